@@ -1,0 +1,68 @@
+import { createStore } from 'jotai';
+
+import { notifierProvider, streamProvider } from './providers';
+import { StateNotifier } from './stateNotifier';
+
+class Counter extends StateNotifier<number> {
+  constructor() {
+    super(0);
+  }
+  increment() {
+    this.state = this.state + 1;
+  }
+}
+
+describe('providers', () => {
+  test('a stream provider starts on mount, delivers, and stops when auto-disposed', () => {
+    const events: string[] = [];
+    let push: ((n: number) => void) | null = null;
+    const p = streamProvider<number>(
+      () => (emit) => {
+        events.push('start');
+        push = emit.data;
+        return () => events.push('stop');
+      },
+      { autoDispose: true },
+    );
+    const store = createStore();
+    expect(store.get(p).status).toBe('loading');
+    const seen: unknown[] = [];
+    const unsub = store.sub(p, () => seen.push(store.get(p)));
+    push!(7);
+    expect(store.get(p)).toEqual({ status: 'data', value: 7 });
+    unsub();
+    expect(events).toEqual(['start', 'stop']);
+    const unsub2 = store.sub(p, () => {});
+    expect(events).toEqual(['start', 'stop', 'start']);
+    unsub2();
+  });
+
+  test('invalidate rebuilds the source', () => {
+    let builds = 0;
+    const p = streamProvider<number>(() => {
+      builds += 1;
+      return (emit) => {
+        emit.data(builds);
+        return () => {};
+      };
+    });
+    const store = createStore();
+    const unsub = store.sub(p, () => {});
+    expect(store.get(p)).toEqual({ status: 'data', value: 1 });
+    store.set(p.invalidate);
+    expect(store.get(p)).toEqual({ status: 'data', value: 2 });
+    unsub();
+  });
+
+  test('an auto-disposed notifier is rebuilt after its last watcher leaves', () => {
+    const p = notifierProvider<Counter, number>(() => new Counter(), { autoDispose: true });
+    const store = createStore();
+    const unsub = store.sub(p, () => {});
+    store.get(p.notifier).increment();
+    expect(store.get(p)).toBe(1);
+    unsub();
+    const unsub2 = store.sub(p, () => {});
+    expect(store.get(p)).toBe(0);
+    unsub2();
+  });
+});
