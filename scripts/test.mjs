@@ -1,0 +1,81 @@
+// `npm test`: every check of the project, in order, with one summary line at the end.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const only = process.argv.slice(2);
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrum-test-'));
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(name, cmd, args, env = {}) {
+  if (only.length > 0 && !only.includes(name)) return null;
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (res.status !== 0) failures.push(name);
+  return res.status;
+}
+
+function nodeTestCounts(file) {
+  if (!fs.existsSync(file)) return;
+  const text = fs.readFileSync(file, 'utf8');
+  const pass = /^# pass (\d+)/m.exec(text);
+  const fail = /^# fail (\d+)/m.exec(text);
+  passed += pass ? Number(pass[1]) : 0;
+  failed += fail ? Number(fail[1]) : 0;
+}
+
+const tests = (dir, suffix) =>
+  fs.existsSync(path.join(root, dir))
+    ? fs
+        .readdirSync(path.join(root, dir))
+        .filter((f) => f.endsWith(suffix))
+        .map((f) => path.join(dir, f))
+    : [];
+
+run('typecheck', 'npx', ['tsc', '--noEmit']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+const backendTests = tests('backend/test', '.test.ts');
+if (backendTests.length > 0) {
+  const report = path.join(tmp, 'backend.tap');
+  run('backend', process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${report}`,
+    ...backendTests,
+  ]);
+  nodeTestCounts(report);
+}
+
+const jestReport = path.join(tmp, 'jest.json');
+if (run('unit', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]) !== null) {
+  if (fs.existsSync(jestReport)) {
+    const r = JSON.parse(fs.readFileSync(jestReport, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+  }
+}
+
+if (tests('e2e', '.e2e.mjs').length > 0) {
+  const report = path.join(tmp, 'e2e.tap');
+  run('e2e', process.execPath, ['e2e/run.mjs'], { KESTRUM_E2E_TAP: report });
+  nodeTestCounts(report);
+}
+
+fs.rmSync(tmp, { recursive: true, force: true });
+if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failures.length > 0 ? 1 : 0);
