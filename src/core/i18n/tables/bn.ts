@@ -1,0 +1,3 @@
+import { en, type TranslationKey } from './en';
+
+export const bn: Record<TranslationKey, string> = { ...en };

@@ -1,0 +1,3 @@
+import { en, type TranslationKey } from './en';
+
+export const gu: Record<TranslationKey, string> = { ...en };

@@ -1,0 +1,3 @@
+import { en, type TranslationKey } from './en';
+
+export const kn: Record<TranslationKey, string> = { ...en };
