@@ -1,0 +1,181 @@
+import type { PGlite } from '@electric-sql/pglite';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleAuth, type AuthContext } from './auth';
+import { resolveKeys } from './config';
+import { Database, openDatabase } from './db';
+import { handleFunctions } from './functions';
+import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
+import { requestRole, verifyJwt } from './jwt';
+import { CHANGES_CHANNEL, Realtime } from './realtime';
+import { handleRest, isPgError, pgErrorToHttp, type Caller } from './rest';
+import { SchemaCache, loadSchema } from './schema';
+
+export interface BackendOptions {
+  port?: number /* 0 = free port; default 54321 */;
+  host?: string /* default 127.0.0.1 */;
+  dataDir?: string;
+  seed?: boolean /* demo data, default false */;
+  jwtSecret?: string;
+  anonKey?: string;
+  serviceKey?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  demo: { phone: string; password: string } | null;
+  db: PGlite;
+  stop(): Promise<void>;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+function restError(status: number, code: string, message: string): HttpError {
+  return new HttpError(status, { code, message, details: null, hint: null });
+}
+
+/** Verifies the apikey and the bearer token (the apikey when there is none). */
+function authenticate(req: IncomingMessage, url: URL, secret: string): Caller {
+  const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
+  if (!apikey) {
+    throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+  }
+  if (!verifyJwt(apikey, secret).ok) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your API key.' });
+  const b = bearer(req);
+  if (b === null) throw restError(401, 'PGRST301', 'Authorization header is not a bearer token');
+  const token = b ?? apikey;
+  const v = verifyJwt(token, secret);
+  if (!v.ok) throw restError(401, 'PGRST301', v.reason === 'token is expired' ? 'JWT expired' : `JWT invalid: ${v.reason}`);
+  const role = requestRole(v.claims);
+  if (!role) throw restError(401, 'PGRST301', 'JWT role is not allowed');
+  return { role, claims: v.claims };
+}
+
+function requireApiKey(req: IncomingMessage, url: URL, secret: string): void {
+  const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
+  if (!apikey) throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+  if (!verifyJwt(apikey, secret).ok) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your API key.' });
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const keys = resolveKeys(opts);
+  const host = opts.host ?? '127.0.0.1';
+  const { pg, fresh } = await openDatabase(opts.dataDir);
+  const db = new Database(pg);
+  const schema = new SchemaCache(() => db.exclusive(() => loadSchema(pg)));
+
+  let demo: { phone: string; password: string } | null = null;
+  if (opts.seed) {
+    if (fresh) {
+      // loaded only when asked for, so tests never pull in the demo data
+      const seedModule = '../seed/demo';
+      const { seedDemo } = (await import(seedModule)) as { seedDemo: (db: PGlite, now?: Date) => Promise<{ phone: string; password: string }> };
+      demo = await db.exclusive(() => seedDemo(pg));
+    } else {
+      demo = { phone: process.env.KESTRUM_DEMO_PHONE ?? '(unchanged)', password: '(unchanged)' };
+    }
+  }
+  await schema.reload();
+
+  const portHint = opts.port ?? 54321;
+  let baseUrl = '';
+  const authCtx: AuthContext = { db, jwtSecret: keys.jwtSecret, issuer: '' };
+  const realtime = new Realtime({ db, schema, jwtSecret: keys.jwtSecret, log });
+  const unlisten = await pg.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
+  const fnCtx = {
+    db,
+    jwtSecret: keys.jwtSecret,
+    log,
+    gatewayVpa: process.env.KESTRUM_GATEWAY_VPA ?? 'kestrum.gateway@upi',
+    gatewayName: process.env.KESTRUM_GATEWAY_NAME ?? 'Kestrum',
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res);
+    if (req.method === 'OPTIONS') {
+      sendEmpty(res, 204);
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    let caller: Caller | null = null;
+    try {
+      if (path.startsWith('/rest/v1')) {
+        caller = authenticate(req, url, keys.jwtSecret);
+        await handleRest({ db, schema }, caller, req, res, path.slice('/rest/v1'.length), url);
+      } else if (path.startsWith('/auth/v1/')) {
+        const sub = path.slice('/auth/v1'.length);
+        if (sub !== '/health') requireApiKey(req, url, keys.jwtSecret);
+        await handleAuth(authCtx, req, res, sub, url);
+      } else if (path.startsWith('/functions/v1/')) {
+        requireApiKey(req, url, keys.jwtSecret);
+        await handleFunctions(fnCtx, req, res, path.slice('/functions/v1'.length));
+      } else if (path === '/' || path === '/health') {
+        sendJson(res, 200, { status: 'ok' });
+      } else {
+        sendJson(res, 404, { message: 'no route matched' });
+      }
+    } catch (e) {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (e instanceof HttpError) {
+        sendJson(res, e.status, e.body, e.headers);
+      } else if (isPgError(e)) {
+        const err = pgErrorToHttp(e, caller?.role ?? 'anon');
+        if (err.status >= 500) log(`database error on ${req.method} ${path}: ${e.message}`);
+        sendJson(res, err.status, err.body);
+      } else {
+        log(`internal error on ${req.method} ${path}: ${(e as Error).stack ?? String(e)}`);
+        sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+      }
+    }
+  }
+
+  const server = createServer((req, res) => void route(req, res));
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname === '/realtime/v1/websocket' || url.pathname === '/realtime/v1/websocket/') {
+      realtime.handleUpgrade(req, socket, head, url);
+    } else {
+      socket.destroy();
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(portHint, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  authCtx.issuer = `${baseUrl}/auth/v1`;
+
+  const local = LOOPBACK.has(host);
+  log(`🚀 Kestrum backend listening on ${baseUrl}`);
+  log(`   anon key:    ${keys.anonKey}`);
+  // the service key and demo password are shown only when nothing beyond this machine can connect
+  log(`   service key: ${local ? keys.serviceKey : '(hidden: not a loopback address)'}`);
+  if (demo) log(`   demo account: ${demo.phone} / ${local ? demo.password : '(hidden: not a loopback address)'}`);
+
+  let stopped = false;
+  return {
+    url: baseUrl,
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    demo,
+    db: pg,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      await unlisten();
+      await db.exclusive(() => pg.close());
+    },
+  };
+}

@@ -1,0 +1,384 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Database } from './db';
+import { requestRole, verifyJwt, type Claims, type RequestRole } from './jwt';
+import { ident } from './rest';
+import type { SchemaCache, Table } from './schema';
+
+// Phoenix channels as the realtime client speaks them (vsn 2.0.0 array frames,
+// 1.0.0 object frames), carrying postgres_changes fed by pg_notify.
+
+export const CHANGES_CHANNEL = 'realtime_changes';
+
+type Frame = { joinRef: string | null; ref: string | null; topic: string; event: string; payload: unknown };
+
+interface Subscription {
+  id: number;
+  event: string; // '*', 'INSERT', 'UPDATE', 'DELETE'
+  schema: string;
+  table?: string;
+  filter?: string;
+  match?: { column: string; op: string; value: string | string[] };
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  subs: Subscription[];
+  role: RequestRole;
+  claims: Claims;
+}
+
+interface Client {
+  ws: WebSocket;
+  vsn: '1.0.0' | '2.0.0';
+  channels: Map<string, Channel>;
+}
+
+interface Change {
+  schema: string;
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  commit_timestamp: string;
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  truncated?: boolean;
+}
+
+export interface RealtimeContext {
+  db: Database;
+  schema: SchemaCache;
+  jwtSecret: string;
+  log: (line: string) => void;
+}
+
+const FILTER_OPS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+
+function parseFilter(filter: string): Subscription['match'] | null {
+  const m = /^([A-Za-z0-9_$]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s.exec(filter);
+  if (!m || !FILTER_OPS.has(m[2])) return null;
+  if (m[2] === 'in') {
+    const body = m[3].replace(/^\(/, '').replace(/\)$/, '');
+    return { column: m[1], op: 'in', value: body.split(',').map((s) => s.trim().replace(/^"(.*)"$/, '$1')) };
+  }
+  return { column: m[1], op: m[2], value: m[3] };
+}
+
+function text(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function compare(a: string, b: string): number {
+  const na = Number(a);
+  const nb = Number(b);
+  if (a.trim() !== '' && b.trim() !== '' && !Number.isNaN(na) && !Number.isNaN(nb)) return na - nb;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function matches(sub: Subscription, change: Change): boolean {
+  if (sub.schema !== '*' && sub.schema !== change.schema) return false;
+  if (sub.table !== undefined && sub.table !== '*' && sub.table !== change.table) return false;
+  if (sub.event !== '*' && sub.event !== change.type) return false;
+  if (!sub.match) return true;
+  const row = change.type === 'DELETE' ? change.old_record : change.record;
+  const v = text(row?.[sub.match.column]);
+  if (v === null) return false;
+  const { op, value } = sub.match;
+  if (op === 'in') return (value as string[]).includes(v);
+  const c = compare(v, value as string);
+  switch (op) {
+    case 'eq':
+      return c === 0;
+    case 'neq':
+      return c !== 0;
+    case 'lt':
+      return c < 0;
+    case 'lte':
+      return c <= 0;
+    case 'gt':
+      return c > 0;
+    default:
+      return c >= 0;
+  }
+}
+
+export class Realtime {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly clients = new Set<Client>();
+  private nextSubId = 1;
+  private dispatching: Promise<void> = Promise.resolve();
+  private readonly heartbeatTimer: NodeJS.Timeout;
+
+  constructor(private readonly ctx: RealtimeContext) {
+    // drop sockets that stopped answering pings
+    this.heartbeatTimer = setInterval(() => {
+      for (const c of this.clients) {
+        const ws = c.ws as WebSocket & { alive?: boolean };
+        if (ws.alive === false) {
+          ws.terminate();
+          continue;
+        }
+        ws.alive = false;
+        ws.ping();
+      }
+    }, 30_000);
+    this.heartbeatTimer.unref();
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const apikey = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined);
+    const v = apikey ? verifyJwt(apikey, this.ctx.jwtSecret) : null;
+    if (!v || !v.ok) {
+      socket.write('HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Invalid API key"}');
+      socket.destroy();
+      return;
+    }
+    const vsn = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: Client = { ws, vsn, channels: new Map() };
+      this.clients.add(client);
+      (ws as WebSocket & { alive?: boolean }).alive = true;
+      ws.on('pong', () => ((ws as WebSocket & { alive?: boolean }).alive = true));
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return; // binary broadcast pushes are not relayed
+        void this.onMessage(client, apikey!, data).catch((e) => this.ctx.log(`realtime message failed: ${(e as Error).message}`));
+      });
+      ws.on('close', () => this.clients.delete(client));
+      ws.on('error', () => this.clients.delete(client));
+    });
+  }
+
+  private send(client: Client, f: Frame): void {
+    if (client.ws.readyState !== client.ws.OPEN) return;
+    const msg =
+      client.vsn === '2.0.0'
+        ? JSON.stringify([f.joinRef, f.ref, f.topic, f.event, f.payload])
+        : JSON.stringify({ join_ref: f.joinRef, ref: f.ref, topic: f.topic, event: f.event, payload: f.payload });
+    client.ws.send(msg);
+  }
+
+  private reply(client: Client, f: Frame, status: 'ok' | 'error', response: unknown): void {
+    this.send(client, { joinRef: f.joinRef, ref: f.ref, topic: f.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private decode(client: Client, data: RawData): Frame | null {
+    let v: unknown;
+    try {
+      v = JSON.parse(data.toString());
+    } catch {
+      return null;
+    }
+    if (Array.isArray(v) && v.length === 5) {
+      const [joinRef, ref, topic, event, payload] = v;
+      if (typeof topic !== 'string' || typeof event !== 'string') return null;
+      return { joinRef: joinRef ?? null, ref: ref ?? null, topic, event, payload };
+    }
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      const o = v as Record<string, unknown>;
+      if (typeof o.topic !== 'string' || typeof o.event !== 'string') return null;
+      return { joinRef: (o.join_ref as string) ?? null, ref: (o.ref as string) ?? null, topic: o.topic, event: o.event, payload: o.payload };
+    }
+    void client;
+    return null;
+  }
+
+  private verify(token: string): { role: RequestRole; claims: Claims } | null {
+    const v = verifyJwt(token, this.ctx.jwtSecret);
+    if (!v.ok) return null;
+    const role = requestRole(v.claims);
+    return role ? { role, claims: v.claims } : null;
+  }
+
+  private async onMessage(client: Client, apikey: string, data: RawData): Promise<void> {
+    const f = this.decode(client, data);
+    if (!f) return;
+    if (f.topic === 'phoenix') {
+      if (f.event === 'heartbeat') this.reply(client, f, 'ok', {});
+      return;
+    }
+    const payload = (f.payload && typeof f.payload === 'object' ? f.payload : {}) as Record<string, unknown>;
+    if (f.event === 'phx_join') {
+      await this.join(client, f, payload, apikey);
+      return;
+    }
+    const ch = client.channels.get(f.topic);
+    if (!ch) {
+      this.reply(client, f, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    if (f.event === 'phx_leave') {
+      client.channels.delete(f.topic);
+      this.reply(client, f, 'ok', {});
+      this.send(client, { joinRef: ch.joinRef, ref: f.ref, topic: f.topic, event: 'phx_close', payload: {} });
+    } else if (f.event === 'access_token') {
+      const auth = typeof payload.access_token === 'string' ? this.verify(payload.access_token) : null;
+      if (!auth) {
+        // a channel never keeps running on a token that failed to verify
+        client.channels.delete(f.topic);
+        this.send(client, {
+          joinRef: ch.joinRef,
+          ref: null,
+          topic: f.topic,
+          event: 'system',
+          payload: { extension: 'system', status: 'error', message: 'Invalid access token', channel: f.topic.replace(/^realtime:/, '') },
+        });
+        this.send(client, { joinRef: ch.joinRef, ref: null, topic: f.topic, event: 'phx_close', payload: {} });
+        return;
+      }
+      ch.role = auth.role;
+      ch.claims = auth.claims;
+      if (f.ref) this.reply(client, f, 'ok', {});
+    } else if (f.ref) {
+      // broadcast and presence are accepted and not relayed
+      this.reply(client, f, 'ok', {});
+    }
+  }
+
+  private async join(client: Client, f: Frame, payload: Record<string, unknown>, apikey: string): Promise<void> {
+    const token = typeof payload.access_token === 'string' ? payload.access_token : apikey;
+    const auth = this.verify(token);
+    if (!auth) {
+      this.reply(client, f, 'error', { reason: 'Invalid token' });
+      return;
+    }
+    const config = (payload.config && typeof payload.config === 'object' ? payload.config : {}) as Record<string, unknown>;
+    const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+    const subs: Subscription[] = [];
+    const schema = await this.ctx.schema.get();
+    for (const w of wanted) {
+      const o = (w && typeof w === 'object' ? w : {}) as Record<string, unknown>;
+      const event = typeof o.event === 'string' ? o.event.toUpperCase() : '';
+      const sch = typeof o.schema === 'string' ? o.schema : '';
+      const table = typeof o.table === 'string' ? o.table : undefined;
+      const filter = typeof o.filter === 'string' ? o.filter : undefined;
+      const fail = (why: string) => this.reply(client, f, 'error', { reason: `Unable to subscribe to changes with given parameters: ${why}` });
+      if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return fail(`invalid event ${String(o.event)}`);
+      if (sch !== 'public' && sch !== '*') return fail(`unknown schema ${sch}`);
+      let t: Table | undefined;
+      if (table !== undefined && table !== '*') {
+        t = schema.tables.get(table) ?? (await this.ctx.schema.reload()).tables.get(table);
+        if (!t) return fail(`unknown table ${table}`);
+      }
+      let match: Subscription['match'];
+      if (filter !== undefined && filter !== '') {
+        const m = parseFilter(filter);
+        if (!m || !t || !t.columns.has(m.column)) return fail(`invalid filter ${filter}`);
+        match = m;
+      }
+      subs.push({ id: this.nextSubId++, event: o.event as string, schema: sch, table, filter, match });
+    }
+    const ch: Channel = { topic: f.topic, joinRef: f.joinRef ?? f.ref, subs, role: auth.role, claims: auth.claims };
+    client.channels.set(f.topic, ch);
+    const response = wanted.length
+      ? { postgres_changes: subs.map((s) => ({ id: s.id, event: s.event, schema: s.schema, table: s.table, filter: s.filter })) }
+      : {};
+    this.reply(client, f, 'ok', response);
+    if (subs.length) {
+      this.send(client, {
+        joinRef: ch.joinRef,
+        ref: null,
+        topic: f.topic,
+        event: 'system',
+        payload: { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: f.topic.replace(/^realtime:/, '') },
+      });
+    }
+  }
+
+  /** Called for each pg_notify payload; deliveries keep commit order. */
+  onNotify(payload: string): void {
+    this.dispatching = this.dispatching
+      .then(() => this.dispatch(payload))
+      .catch((e) => this.ctx.log(`realtime dispatch failed: ${(e as Error).message}`));
+  }
+
+  private async dispatch(raw: string): Promise<void> {
+    let change: Change;
+    try {
+      change = JSON.parse(raw) as Change;
+    } catch {
+      return;
+    }
+    if (!change || typeof change.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(change.type)) return;
+    const targets: { client: Client; ch: Channel; ids: number[] }[] = [];
+    for (const client of this.clients) {
+      for (const ch of client.channels.values()) {
+        const ids = ch.subs.filter((s) => matches(s, change)).map((s) => s.id);
+        if (ids.length) targets.push({ client, ch, ids });
+      }
+    }
+    if (!targets.length) return;
+    const schema = await this.ctx.schema.get();
+    const table = schema.tables.get(change.table) ?? (await this.ctx.schema.reload()).tables.get(change.table);
+    if (!table) return;
+    const columns = table.columnList.map((c) => ({ name: c.name, type: c.udt }));
+    const now = Math.floor(Date.now() / 1000);
+    // one visibility check per distinct caller identity
+    const visible = new Map<string, Record<string, unknown> | null>();
+    for (const t of targets) {
+      if (typeof t.ch.claims.exp === 'number' && t.ch.claims.exp <= now) continue;
+      const key = `${t.ch.role}:${JSON.stringify(t.ch.claims)}`;
+      if (!visible.has(key)) visible.set(key, await this.visibleRow(t.ch.role, t.ch.claims, table, change));
+      const row = visible.get(key);
+      if (row === null || row === undefined) continue;
+      const data: Record<string, unknown> = {
+        schema: change.schema,
+        table: change.table,
+        commit_timestamp: change.commit_timestamp,
+        eventType: change.type,
+        type: change.type,
+        columns,
+        errors: null,
+      };
+      if (change.type === 'DELETE') data.old_record = row;
+      else {
+        data.record = row;
+        if (change.type === 'UPDATE') data.old_record = change.truncated || t.ch.role !== 'service_role' ? pkOnly(table, change.old_record) : change.old_record ?? {};
+      }
+      this.send(t.client, { joinRef: t.ch.joinRef, ref: null, topic: t.ch.topic, event: 'postgres_changes', payload: { ids: t.ids, data } });
+    }
+  }
+
+  /**
+   * The row as the subscriber may see it, or null. Inserts and updates are
+   * re-read by primary key under the subscriber's role, so row-level security
+   * decides; deletes carry only the key, and only to roles that may read the table.
+   */
+  private async visibleRow(role: RequestRole, claims: Claims, table: Table, change: Change): Promise<Record<string, unknown> | null> {
+    const source = change.type === 'DELETE' ? change.old_record : change.record;
+    if (!source || table.primaryKey.length === 0) return null;
+    try {
+      if (change.type === 'DELETE') {
+        if (role === 'service_role') return change.truncated ? pkOnly(table, source) : source;
+        const ok = await this.ctx.db.asRole(role, claims, (tx) =>
+          tx.query<{ ok: boolean }>(`select has_table_privilege(current_user, $1, 'SELECT') as ok`, [`public.${ident(table.name)}`]),
+        );
+        return ok[0]?.ok ? pkOnly(table, source) : null;
+      }
+      const keyVals = table.primaryKey.map((k) => source[k]);
+      if (keyVals.some((v) => v === undefined || v === null)) return null;
+      const where = table.primaryKey.map((k, i) => `_t.${ident(k)} = $${i + 1}`).join(' and ');
+      const rows = await this.ctx.db.asRole(role, claims, (tx) =>
+        tx.query<{ row: string }>(`select to_jsonb(_t)::text as row from public.${ident(table.name)} _t where ${where}`, keyVals.map((v) => text(v))),
+      );
+      return rows[0] ? (JSON.parse(rows[0].row) as Record<string, unknown>) : null;
+    } catch {
+      return null; // no privilege, or the row is gone
+    }
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.heartbeatTimer);
+    for (const c of this.clients) c.ws.terminate();
+    this.clients.clear();
+    await new Promise<void>((r) => this.wss.close(() => r()));
+    await this.dispatching;
+  }
+}
+
+function pkOnly(table: Table, row: Record<string, unknown> | null): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of table.primaryKey) out[k] = row?.[k] ?? null;
+  return out;
+}
