@@ -1,0 +1,30 @@
+import type { AuthStatus } from '@/core/auth/authStatus';
+
+/** What the redirect rules read: the sign-in state and whether a language was chosen. */
+export interface RedirectState {
+  authStatus: AuthStatus;
+  hasSelectedLanguage: boolean;
+}
+
+const SIGNED_OUT_PATHS = new Set(['/login', '/signup', '/language']);
+
+/** The path part of a location, without its query or fragment. */
+export function locationPath(location: string): string {
+  const cut = location.split(/[?#]/, 1)[0] ?? '';
+  return cut === '' ? '/' : cut;
+}
+
+/**
+ * The redirect rules, run before every navigation and on every new sign-in state: the path
+ * to go to instead, or null to stay.
+ */
+export function appRedirect(state: RedirectState, location: string): string | null {
+  const path = locationPath(location);
+  const signedIn = state.authStatus.kind === 'authenticated';
+  if (path === '/startup') return null;
+  if (!state.hasSelectedLanguage) return path === '/language' ? null : '/language';
+  if (path === '/language') return signedIn ? '/home' : '/login';
+  if (!signedIn && !SIGNED_OUT_PATHS.has(path)) return '/login';
+  if (signedIn && (path === '/login' || path === '/signup')) return '/home';
+  return null;
+}

@@ -1,0 +1,29 @@
+import { codePush, CodePushUpdateError } from '@/platform/codePush';
+
+import { showAppToast } from './appToast';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Installs a newer code-push patch when one exists, then restarts the app. Never throws. */
+export async function checkForCodePushUpdate(): Promise<void> {
+  try {
+    if (!(await codePush.isOutdated())) return;
+    await codePush.update();
+    showAppToast({
+      message: 'Updating...',
+      length: 'long',
+      position: 'bottom',
+      backgroundColor: '#000000',
+      textColor: '#FFFFFF',
+      fontSize: 16,
+    });
+    await sleep(2000);
+    await codePush.restart();
+  } catch (e) {
+    if (e instanceof CodePushUpdateError) {
+      console.log('Error updating app: ' + String(e));
+    } else {
+      console.log('Error checking for updates: ' + String(e));
+    }
+  }
+}
