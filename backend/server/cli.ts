@@ -1,0 +1,50 @@
+import { startBackend } from './index';
+
+function usage(): never {
+  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--no-seed] [--ready-json]\n');
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): { port?: number; host?: string; dataDir?: string; seed: boolean; readyJson: boolean } {
+  const out: { port?: number; host?: string; dataDir?: string; seed: boolean; readyJson: boolean } = { seed: true, readyJson: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = () => argv[++i] ?? usage();
+    if (a === '--port') {
+      const n = Number(next());
+      if (!Number.isInteger(n) || n < 0 || n > 65535) usage();
+      out.port = n;
+    } else if (a === '--host') out.host = next();
+    else if (a === '--data') out.dataDir = next();
+    else if (a === '--no-seed') out.seed = false;
+    else if (a === '--ready-json') out.readyJson = true;
+    else usage();
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  // with --ready-json stdout carries only the ready line
+  const log = args.readyJson ? (line: string) => process.stderr.write(`${line}\n`) : (line: string) => process.stdout.write(`${line}\n`);
+  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, log });
+  if (args.readyJson) {
+    process.stdout.write(`${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey })}\n`);
+  }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backend.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`backend failed to start: ${(e as Error).message}\n`);
+  process.exit(1);
+});
