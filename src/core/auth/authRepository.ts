@@ -1,0 +1,158 @@
+import {
+  AuthRetryableFetchError,
+  AuthUnknownError,
+  isAuthError,
+  type AuthError,
+  type User,
+} from '@supabase/supabase-js';
+
+import type { AuthChange, BackendService } from '@/core/backend/backendService';
+import type { Stream } from '@/core/backend/liveRows';
+import { appConfig } from '@/core/config';
+import { AppException, errorText } from '@/core/errors/appException';
+
+function digitsOnly(phone: string): string {
+  return phone.replace(/[^0-9]/g, '');
+}
+
+/** The login e-mail of a mobile number: its digits followed by the pseudo domain. */
+export function phoneToLoginEmail(phone: string): string {
+  return digitsOnly(phone) + appConfig.loginEmailDomain;
+}
+
+/** The mobile number of a login e-mail; any other e-mail comes back unchanged. */
+export function loginEmailToPhone(email: string): string {
+  const domain = appConfig.loginEmailDomain;
+  if (domain === '' || !email.includes(domain)) return email;
+  return email.split(domain).join('');
+}
+
+/**
+ * The backend's own refusal. Transport failures also arrive as auth errors from the client
+ * library; those are network errors and go on unchanged.
+ */
+function isAuthRefusal(e: unknown): e is AuthError {
+  return isAuthError(e) && !(e instanceof AuthRetryableFetchError) && !(e instanceof AuthUnknownError);
+}
+
+/** Local time as ISO-8601 without a zone: date, "T", time with milliseconds. */
+export function localIsoTimestamp(d: Date): string {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  const year = d.getFullYear();
+  const y = year >= 0 && year <= 9999 ? pad(year, 4) : String(year);
+  return (
+    `${y}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+export interface AuthRepository {
+  readonly authStateChanges: Stream<AuthChange>;
+  readonly currentUser: User | null;
+  signIn(phone: string, password: string): Promise<User | null>;
+  signUp(name: string, phone: string, password: string): Promise<User | null>;
+  signOut(): Promise<void>;
+  checkPhoneExists(phone: string): Promise<boolean>;
+  currentPhoneNumber(): string | null;
+}
+
+export class BackendAuthRepository implements AuthRepository {
+  constructor(private readonly backend: BackendService) {}
+
+  get authStateChanges(): Stream<AuthChange> {
+    return this.backend.authStateChanges;
+  }
+
+  get currentUser(): User | null {
+    return this.backend.currentUser;
+  }
+
+  currentPhoneNumber(): string | null {
+    const user = this.currentUser;
+    if (!user) return null;
+    if (typeof user.email === 'string' && user.email !== '') return loginEmailToPhone(user.email);
+    const phone = user.user_metadata?.phone_number;
+    return phone === undefined || phone === null ? null : String(phone);
+  }
+
+  async checkPhoneExists(phone: string): Promise<boolean> {
+    try {
+      const { data, error } = await this.backend.client.rpc('rpc_check_phone_exists', {
+        p_phone_number: digitsOnly(phone),
+      });
+      if (error) throw error;
+      return data === true;
+    } catch (e) {
+      console.log('🔴 Phone exists check error: ' + errorText(e));
+      return false;
+    }
+  }
+
+  async signIn(phone: string, password: string): Promise<User | null> {
+    const email = phoneToLoginEmail(phone);
+    console.log(`🔵 SignIn attempt - Phone: ${phone}, Email: ${email}`);
+    let user: User | null;
+    try {
+      const { data, error } = await this.backend.client.auth.signInWithPassword({ email, password });
+      if (error) throw error;
+      user = data.user;
+      console.log(`🟢 SignIn response - User: ${user?.id ?? null}, Email: ${user?.email ?? null}`);
+    } catch (e) {
+      if (isAuthRefusal(e)) {
+        console.log(`🔴 SignIn AuthException - Code: ${e.status ?? null}, Message: ${e.message}`);
+        if (e.message.includes('Email not confirmed')) {
+          throw new AppException('Email not confirmed. Please check your email or contact support.');
+        }
+        throw new AppException('Login failed: ' + e.message);
+      }
+      console.log('🔴 SignIn Error: ' + errorText(e));
+      throw e;
+    }
+    if (!user) return null;
+    await this.recordLastLogin(user.id);
+    return user;
+  }
+
+  async signUp(name: string, phone: string, password: string): Promise<User | null> {
+    const email = phoneToLoginEmail(phone);
+    console.log(`🔵 SignUp attempt - Phone: ${phone}, Email: ${email}`);
+    let user: User | null;
+    try {
+      const { data, error } = await this.backend.client.auth.signUp({
+        email,
+        password,
+        options: { data: { phone_number: phone, name } },
+      });
+      if (error) throw error;
+      user = data.user;
+      console.log(`🟢 SignUp response - User: ${user?.id ?? null}, Email: ${user?.email ?? null}`);
+    } catch (e) {
+      if (isAuthRefusal(e)) {
+        console.log(`🔴 SignUp AuthException - Code: ${e.status ?? null}, Message: ${e.message}`);
+        throw new AppException('Signup failed: ' + e.message);
+      }
+      console.log('🔴 SignUp Error: ' + errorText(e));
+      throw e;
+    }
+    if (!user) return null;
+    await this.recordLastLogin(user.id);
+    return user;
+  }
+
+  async signOut(): Promise<void> {
+    const { error } = await this.backend.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+
+  /** A failed update never fails the sign-in. */
+  private async recordLastLogin(userId: string): Promise<void> {
+    try {
+      await this.backend.client
+        .from('profiles')
+        .update({ last_login: localIsoTimestamp(new Date()) })
+        .eq('id', userId);
+    } catch {
+      // ignored: the sign-in stands without it
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+
+import { appConfig } from '@/core/config';
+import { createSessionStorage, type SessionStorage } from '@/platform/sessionStorage';
+
+export interface BackendClientOptions {
+  url?: string;
+  anonKey?: string;
+  /** Where the session is kept; the platform's session storage when not given. */
+  storage?: SessionStorage;
+  /** Keep the session across launches (on unless a test turns it off). */
+  persistSession?: boolean;
+}
+
+/** Makes a backend client with the app's options: PKCE sign-in, token refresh, link sessions. */
+export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
+  return createClient(options.url ?? appConfig.backendUrl, options.anonKey ?? appConfig.anonKey, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      detectSessionInUrl: true,
+      persistSession: options.persistSession ?? true,
+      storage: options.storage ?? createSessionStorage(),
+    },
+  });
+}
+
+let client: SupabaseClient | null = null;
+let session: Session | null = null;
+let stopFollowing: (() => void) | null = null;
+
+/**
+ * Makes the one backend client and restores the saved session (a start-up step). The session
+ * is then followed from the client's auth events, so the current user can be read at once.
+ */
+export async function initBackendClient(options: BackendClientOptions = {}): Promise<SupabaseClient> {
+  stopFollowing?.();
+  const made = createBackendClient(options);
+  client = made;
+  session = null;
+  const { data: sub } = made.auth.onAuthStateChange((_event, next) => {
+    if (client === made) session = next;
+  });
+  stopFollowing = () => sub.subscription.unsubscribe();
+  const { data } = await made.auth.getSession();
+  if (client === made) session = data.session;
+  return made;
+}
+
+export function getBackendClient(): SupabaseClient {
+  if (!client) throw new Error('The backend client is not initialised yet');
+  return client;
+}
+
+/** The user of the client's current session; null when signed out. */
+export function currentBackendUser(): User | null {
+  return session?.user ?? null;
+}
