@@ -1,0 +1,282 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RunningBackend } from '../server/index';
+import { client, service, signUpUser, start, type TestUser } from './helpers';
+
+let b: RunningBackend;
+let admin: SupabaseClient;
+let user: TestUser;
+const games: Record<string, string> = {};
+
+before(async () => {
+  b = await start();
+  admin = service(b);
+  user = await signUpUser(b, 'Asha Rao');
+  const { data, error } = await admin
+    .from('games')
+    .insert([
+      { market_name: 'Kalyan', open_time: '15:45', close_time: '17:45' },
+      { market_name: 'Milan Night', open_time: '21:00', close_time: '23:00', is_active: false },
+      { market_name: 'Sridevi', open_time: '09:30', close_time: '10:30' },
+    ], { defaultToNull: false })
+    .select('id, market_name');
+  assert.equal(error, null);
+  for (const g of data!) games[g.market_name] = g.id;
+});
+
+after(async () => {
+  await b.stop();
+});
+
+describe('read catalogue', () => {
+  test('settings row reads as one map for signed-out callers', async () => {
+    const { data, error } = await client(b).from('app_settings').select('*').maybeSingle();
+    assert.equal(error, null);
+    assert.equal(typeof data!.min_bid, 'number');
+    assert.deepEqual(data!.banner, []);
+  });
+
+  test('live and all markets, ordered by open time, clock texts as "HH:MM:SS"', async () => {
+    const live = await user.client.from('games').select('*').eq('is_active', true).order('open_time', { ascending: true, nullsFirst: false });
+    assert.equal(live.error, null);
+    assert.deepEqual(
+      live.data!.map((g) => [g.market_name, g.open_time]),
+      [
+        ['Sridevi', '09:30:00'],
+        ['Kalyan', '15:45:00'],
+      ],
+    );
+    const all = await user.client.from('games').select('*').order('open_time', { ascending: true, nullsFirst: false });
+    assert.deepEqual(
+      all.data!.map((g) => g.market_name),
+      ['Sridevi', 'Kalyan', 'Milan Night'],
+    );
+    assert.equal(typeof all.data![0].id, 'string');
+    assert.match(all.data![0].created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?\+00:00$/);
+  });
+
+  test('results by day and by window, dates as "yyyy-MM-dd"', async () => {
+    const g = games.Kalyan;
+    const ins = await admin.from('game_results').insert([
+      { game_id: g, result_date: '2026-12-01', aankdo_open: '123', figure_open: '6', jodi: '65', figure_close: '5', aankdo_close: '456' },
+      { game_id: g, result_date: '2026-12-10' },
+      { game_id: games.Sridevi, result_date: '2026-12-10' },
+    ], { defaultToNull: false });
+    assert.equal(ins.error, null);
+    const day = await user.client.from('game_results').select('*').eq('result_date', '2026-12-10');
+    assert.equal(day.data!.length, 2);
+    const win = await user.client
+      .from('game_results')
+      .select('*')
+      .eq('game_id', g)
+      .gte('result_date', '2026-11-20')
+      .lte('result_date', '2026-12-10')
+      .order('result_date', { ascending: false, nullsFirst: false });
+    assert.deepEqual(
+      win.data!.map((r) => [r.result_date, r.aankdo_open, r.jodi]),
+      [
+        ['2026-12-10', 'XXX', 'XX'],
+        ['2026-12-01', '123', '65'],
+      ],
+    );
+  });
+
+  test('bid history embeds the market name and leaves out nothing of the user', async () => {
+    const rows = [1, 2, 3].map((i) => ({
+      user_id: user.id,
+      game_id: games.Kalyan,
+      result_date: '2026-12-10',
+      game_type: 'Single Digit',
+      session: 'open',
+      bet_number: String(i),
+      amount: 10 * i,
+      potential_winning: 100 * i,
+      placed_at: `2026-12-10T0${i}:00:00Z`,
+    }));
+    assert.equal((await admin.from('bets').insert(rows)).error, null);
+    const { data, error } = await user.client
+      .from('bets')
+      .select('*, games!inner(market_name)')
+      .eq('user_id', user.id)
+      .order('placed_at', { ascending: false, nullsFirst: false })
+      .range(0, 49);
+    assert.equal(error, null);
+    assert.deepEqual(
+      data!.map((r) => [r.bet_number, r.amount, r.potential_winning, r.outcome, r.games]),
+      [
+        ['3', 30, 300, 'PENDING', { market_name: 'Kalyan' }],
+        ['2', 20, 200, 'PENDING', { market_name: 'Kalyan' }],
+        ['1', 10, 100, 'PENDING', { market_name: 'Kalyan' }],
+      ],
+    );
+    const page = await user.client.from('bets').select('bet_number').eq('user_id', user.id).order('placed_at').range(1, 1);
+    assert.deepEqual(page.data, [{ bet_number: '2' }]);
+  });
+
+  test('wallet and passbook: bigint money arrives as JSON numbers, type filter', async () => {
+    await admin.from('wallets').update({ balance: 5000 }).eq('user_id', user.id);
+    await admin.from('points_transactions').insert([
+      { user_id: user.id, amount: 500, type: 'ADD', status: 'SUCCESS', reason: 'Top-up', created_at: '2026-12-01T10:00:00Z' },
+      { user_id: user.id, amount: 100, type: 'WITHDRAWAL', status: 'PENDING', reason: 'Payout', created_at: '2026-12-02T10:00:00Z' },
+    ]);
+    const w = await user.client.from('wallets').select('*').eq('user_id', user.id);
+    assert.equal(w.data!.length, 1);
+    assert.equal(w.data![0].balance, 5000);
+    const all = await user.client.from('points_transactions').select('*').eq('user_id', user.id).order('created_at', { ascending: false });
+    assert.deepEqual(
+      all.data!.map((r) => [r.type, r.amount]),
+      [
+        ['WITHDRAWAL', 100],
+        ['ADD', 500],
+      ],
+    );
+    const adds = await user.client.from('points_transactions').select('*').eq('user_id', user.id).eq('type', 'ADD');
+    assert.deepEqual(
+      adds.data!.map((r) => r.reason),
+      ['Top-up'],
+    );
+  });
+
+  test('profile as a single-row read; a missing row is a 406', async () => {
+    const one = await user.client.from('profiles').select('*').eq('id', user.id).single();
+    assert.equal(one.error, null);
+    assert.deepEqual([one.data!.name, one.data!.phone_number, one.data!.email], ['Asha Rao', user.phone, user.email]);
+    const none = await user.client.from('profiles').select('*').eq('id', '00000000-0000-0000-0000-000000000000').single();
+    assert.equal(none.status, 406);
+    assert.equal(none.error!.code, 'PGRST116');
+    const maybe = await user.client.from('bank_accounts').select('*').eq('user_id', user.id).maybeSingle();
+    assert.deepEqual([maybe.error, maybe.data], [null, null]);
+  });
+
+  test('inbox page embeds only the caller’s read marks; paging and id lists', async () => {
+    const ins = await admin
+      .from('notifications')
+      .insert(Array.from({ length: 25 }, (_, i) => ({ title: `T${i}`, body: `B${i}`, created_at: new Date(Date.UTC(2026, 11, 1, 0, i)).toISOString() })))
+      .select('id, title');
+    const ids = Object.fromEntries(ins.data!.map((n) => [n.title, n.id]));
+    const other = await signUpUser(b);
+    await other.client.from('notification_reads').upsert({ user_id: other.id, notification_id: ids.T24 }, { onConflict: 'user_id,notification_id' });
+    await user.client.from('notification_reads').upsert({ user_id: user.id, notification_id: ids.T23 }, { onConflict: 'user_id,notification_id' });
+
+    const page0 = await user.client
+      .from('notifications')
+      .select('id, title, body, data, created_at, notification_reads!left(read_at)')
+      .order('created_at', { ascending: false })
+      .range(0, 19);
+    assert.equal(page0.error, null);
+    assert.equal(page0.data!.length, 20);
+    assert.equal(page0.data![0].title, 'T24');
+    assert.deepEqual(page0.data![0].notification_reads, []); // the other user's mark stays hidden
+    assert.equal(page0.data![1].notification_reads.length, 1);
+    assert.match(page0.data![1].notification_reads[0].read_at, /^\d{4}-/);
+    const page1 = await user.client.from('notifications').select('id, title, notification_reads!left(read_at)').order('created_at', { ascending: false }).range(20, 39);
+    assert.deepEqual(
+      page1.data!.map((n) => n.title),
+      ['T4', 'T3', 'T2', 'T1', 'T0'],
+    );
+    const idsOnly = await user.client.from('notifications').select('id');
+    assert.equal(idsOnly.data!.length, 25);
+    const reads = await user.client.from('notification_reads').select('notification_id').eq('user_id', user.id);
+    assert.deepEqual(reads.data, [{ notification_id: ids.T23 }]);
+    const unread = await user.client.rpc('get_unread_notification_count');
+    assert.deepEqual([unread.error, unread.data], [null, 24]);
+  });
+
+  test('filters, counts and ranges behave as PostgREST', async () => {
+    const c = user.client;
+    const cases: [string, () => PromiseLike<{ data: unknown; error: unknown }>, string[]][] = [
+      ['neq', () => c.from('games').select('market_name').neq('market_name', 'Kalyan').order('market_name'), ['Milan Night', 'Sridevi']],
+      ['gt', () => c.from('games').select('market_name').gt('open_time', '10:00').order('market_name'), ['Kalyan', 'Milan Night']],
+      ['lt', () => c.from('games').select('market_name').lt('open_time', '10:00'), ['Sridevi']],
+      ['like', () => c.from('games').select('market_name').like('market_name', 'Mil%'), ['Milan Night']],
+      ['ilike', () => c.from('games').select('market_name').ilike('market_name', '%NIGHT'), ['Milan Night']],
+      ['in', () => c.from('games').select('market_name').in('market_name', ['Kalyan', 'Sridevi', 'a,b']).order('market_name'), ['Kalyan', 'Sridevi']],
+      ['is', () => c.from('games').select('market_name').is('market_external_id', null).eq('is_active', false), ['Milan Night']],
+      ['not', () => c.from('games').select('market_name').not('is_active', 'is', true), ['Milan Night']],
+      ['order desc nulls first', () => c.from('games').select('market_name').order('is_active').order('open_time', { ascending: false }), ['Milan Night', 'Kalyan', 'Sridevi']],
+    ];
+    for (const [name, q, want] of cases) {
+      const { data, error } = await q();
+      assert.equal(error, null, name);
+      assert.deepEqual(
+        (data as { market_name: string }[]).map((r) => r.market_name),
+        want,
+        name,
+      );
+    }
+    const counted = await c.from('games').select('market_name', { count: 'exact' }).order('open_time').range(0, 0);
+    assert.deepEqual([counted.count, counted.data], [3, [{ market_name: 'Sridevi' }]]);
+    const head = await c.from('games').select('*', { count: 'exact', head: true }).eq('is_active', true);
+    assert.deepEqual([head.error, head.count], [null, 2]);
+    const aliased = await c.from('games').select('name:market_name, opens:open_time::text').eq('market_name', 'Kalyan').single();
+    assert.deepEqual(aliased.data, { name: 'Kalyan', opens: '15:45:00' });
+  });
+});
+
+describe('write catalogue', () => {
+  test('W-1 last_login update reports nothing and is stored', async () => {
+    const { data, error, status } = await user.client.from('profiles').update({ last_login: '2026-12-21T10:15:30.123' }).eq('id', user.id);
+    assert.deepEqual([error, data, status], [null, null, 204]);
+    const p = await admin.from('profiles').select('last_login').eq('id', user.id).single();
+    assert.equal(p.data!.last_login, '2026-12-21T10:15:30.123+00:00');
+  });
+
+  test('W-2 device token upsert on fcm_token; a second user takes the token over', async () => {
+    const row = (u: TestUser) => ({ user_id: u.id, fcm_token: 'device-token-1', platform: 'android', updated_at: new Date().toISOString() });
+    assert.equal((await user.client.from('user_devices').upsert(row(user), { onConflict: 'fcm_token' })).error, null);
+    assert.equal((await user.client.from('user_devices').upsert(row(user), { onConflict: 'fcm_token' })).error, null);
+    const second = await signUpUser(b);
+    assert.equal((await second.client.from('user_devices').upsert(row(second), { onConflict: 'fcm_token' })).error, null);
+    const rows = await admin.from('user_devices').select('user_id').eq('fcm_token', 'device-token-1');
+    assert.deepEqual(rows.data, [{ user_id: second.id }]);
+  });
+
+  test('W-3 bank account upsert on the primary key replaces the row', async () => {
+    const save = (acct: string) =>
+      user.client.from('bank_accounts').upsert({
+        user_id: user.id,
+        account_holder_name: 'Asha Rao',
+        account_number: acct,
+        ifsc_code: 'SBIN0001234',
+        bank_name: 'SBI',
+        updated_at: new Date().toISOString(),
+      });
+    assert.equal((await save('111')).error, null);
+    assert.equal((await save('222')).error, null);
+    const { data, error } = await user.client.from('bank_accounts').select('*').eq('user_id', user.id).maybeSingle();
+    assert.equal(error, null);
+    assert.equal(data!.account_number, '222');
+  });
+
+  test('W-4 and W-5 read marks: one, then all in one request, repeat-safe', async () => {
+    const ids = (await user.client.from('notifications').select('id')).data!.map((n) => n.id as string);
+    const one = await user.client.from('notification_reads').upsert({ user_id: user.id, notification_id: ids[0] }, { onConflict: 'user_id,notification_id' });
+    assert.equal(one.error, null);
+    const rows = ids.map((id) => ({ user_id: user.id, notification_id: id }));
+    for (let i = 0; i < 2; i++) {
+      const all = await user.client.from('notification_reads').upsert(rows, { onConflict: 'user_id,notification_id' });
+      assert.equal(all.error, null);
+    }
+    const count = await user.client.rpc('get_unread_notification_count');
+    assert.equal(count.data, 0);
+    const marks = await user.client.from('notification_reads').select('notification_id').eq('user_id', user.id);
+    assert.equal(marks.data!.length, ids.length);
+  });
+
+  test('insert with representation, ignore-duplicates and delete work for the service role', async () => {
+    const made = await admin.from('notifications').insert({ title: 'x', body: 'y' }).select().single();
+    assert.equal(made.error, null);
+    assert.equal(made.data!.title, 'x');
+    const again = await admin.from('notifications').upsert({ id: made.data!.id, title: 'changed', body: 'y' }, { ignoreDuplicates: true }).select();
+    assert.deepEqual(again.data, []);
+    const del = await admin.from('notifications').delete().eq('id', made.data!.id).select('title');
+    assert.deepEqual(del.data, [{ title: 'x' }]);
+  });
+
+  test('phone lookup works signed out', async () => {
+    const anon = client(b);
+    assert.deepEqual((await anon.rpc('rpc_check_phone_exists', { p_phone_number: user.phone })).data, true);
+    assert.deepEqual((await anon.rpc('rpc_check_phone_exists', { p_phone_number: '1000000000' })).data, false);
+  });
+});
