@@ -1,0 +1,32 @@
+import { appConfig } from '@/core/config';
+
+import { localIsoTimestamp, loginEmailToPhone, phoneToLoginEmail } from './authRepository';
+
+describe('login identity', () => {
+  const domain = appConfig.loginEmailDomain;
+
+  test.each([
+    ['9876543210', `9876543210${domain}`],
+    ['98765 43210', `9876543210${domain}`],
+    [' +91 9876543210', `919876543210${domain}`],
+    ['', domain],
+  ])('%j signs in as %s', (phone, email) => {
+    expect(phoneToLoginEmail(phone)).toBe(email);
+  });
+
+  test.each([
+    [`9876543210${domain}`, '9876543210'],
+    ['someone@example.com', 'someone@example.com'],
+    [`a${domain}b${domain}`, 'ab'],
+  ])('%s reads back as %s', (email, phone) => {
+    expect(loginEmailToPhone(email)).toBe(phone);
+  });
+});
+
+describe('last sign-in time text', () => {
+  test('local wall clock with milliseconds and no zone', () => {
+    const d = new Date(2024, 0, 5, 7, 8, 9, 45);
+    expect(localIsoTimestamp(d)).toBe('2024-01-05T07:08:09.045');
+    expect(localIsoTimestamp(new Date(2024, 11, 31, 23, 59, 59, 999))).toBe('2024-12-31T23:59:59.999');
+  });
+});
