@@ -7,3 +7,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = require('ws');
 }
+// The preset's fetch is a stub of the native module; the real client needs a working one.
+{
+  const nodeFetch = require('node-fetch');
+  Object.assign(globalThis, {
+    fetch: nodeFetch,
+    Headers: nodeFetch.Headers,
+    Request: nodeFetch.Request,
+    Response: nodeFetch.Response,
+  });
+}

@@ -54,12 +54,18 @@ export async function initFirebase(): Promise<void> {
   try {
     await pushMessaging.initializeApp(appConfig.messaging);
   } catch (e) {
-    if (e instanceof PushMessagingError && e.code === 'duplicate-app') {
+    if (pushErrorCode(e) === 'duplicate-app') {
       console.log('Firebase already initialized, skipping...');
       return;
     }
     throw e;
   }
+}
+
+function pushErrorCode(e: unknown): string | null {
+  if (e instanceof PushMessagingError) return e.code;
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
 }
 
 /** The push service's background entry point: it only logs. */
