@@ -10,7 +10,7 @@ function setting(value: string | undefined, fallback: string): string {
 
 /** Development key of the local backend (anon role); a hosted build sets its own. */
 const LOCAL_ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJrZXN0cnVtLWxvY2FsIiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjcyMjU2MDAsImV4cCI6MjA4MjU4NTYwMH0.placeholder';
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJsb2NhbC1kYiIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjIwNTEyMjI0MDB9.7ZxX4K25qx2FNCmKBt94KDcH1kw_ynQkd6YMsB5j0EA';
 
 export interface MessagingOptions {
   apiKey: string;
