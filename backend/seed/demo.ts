@@ -86,20 +86,15 @@ function accepts(m: Market, session: 'open' | 'close', now: Date, buffer = 5): b
   if (!m.active) return false;
   const t = istMinutes(now);
   const cross = crosses(m);
-  const afterMidnight = cross && t < 300;
-  const day = afterMidnight ? addDays(istDate(now), -1) : istDate(now);
+  const day = cross && t < 300 ? addDays(istDate(now), -1) : istDate(now);
   if (m.closedWeekday === isoWeekday(day)) return false;
-  let cutoff = m.close - buffer;
-  if (cutoff < 0) cutoff += 1440;
   if (!cross) {
-    if (t < 60 || t >= cutoff) return false;
-  } else if (t < 300 && t >= cutoff) {
-    return false;
+    if (t < 60 || t >= m.close - buffer) return false;
+    return session !== 'open' || t < m.open;
   }
-  if (session === 'open') {
-    if (afterMidnight ? m.open >= 300 || t >= m.open : t >= m.open) return false;
-  }
-  return true;
+  const sinceFive = (t + 1140) % 1440;
+  if (sinceFive >= m.close + 1140 - buffer) return false;
+  return session !== 'open' || sinceFive < (m.open + 1140) % 1440;
 }
 
 // ---------------------------------------------------------------------------

@@ -22,10 +22,12 @@ as $$
 $$;
 
 -- Whether a market takes bets of a session at the given Indian wall-clock time.
--- Same rules as the app's market status: a market that crosses midnight keeps
--- the previous day's weekday flag and stays open until its cut-off before 05:00;
--- any other market is over from its cut-off and between 00:00 and 00:59.
--- The open session also ends at the open time of the market day.
+-- A market that does not cross midnight follows the calendar day: over from its
+-- cut-off (close - buffer) and between 00:00 and 00:59. A market that crosses
+-- midnight runs from 05:00 until its cut-off in the small hours, keeping the
+-- previous day's weekday flag after midnight; a close within the buffer after
+-- midnight puts the cut-off before midnight. The open session also ends at the
+-- open time of the market day.
 create function public.kestrum_market_accepts(
   p_open_time time,
   p_close_time time,
@@ -42,42 +44,30 @@ declare
   m integer := (extract(hour from p_ist) * 60 + extract(minute from p_ist))::integer;
   o integer := kestrum_minutes(p_open_time);
   c integer := kestrum_minutes(p_close_time);
+  buffer integer := greatest(coalesce(p_buffer, 5), 0);
   crosses boolean := coalesce(p_close_next_day, false) or c < o;
-  after_midnight boolean;
   day timestamp;
   cutoff integer;
+  since_five integer;  -- minutes since the market day began at 05:00
 begin
-  after_midnight := crosses and m < 300;
-  day := case when after_midnight then p_ist - interval '1 day' else p_ist end;
+  day := case when crosses and m < 300 then p_ist - interval '1 day' else p_ist end;
   if not coalesce(p_weekday_flags[extract(isodow from day)::integer], true) then
     return false;
   end if;
 
-  cutoff := c - coalesce(p_buffer, 5);
-  if cutoff < 0 then
-    cutoff := cutoff + 1440;
-  end if;
-
   if not crosses then
+    cutoff := c - buffer;
     if m < 60 or m >= cutoff then
       return false;
     end if;
-  elsif m < 300 and m >= cutoff then
+    return p_session <> 'open' or m < o;
+  end if;
+
+  since_five := (m + 1140) % 1440;
+  if since_five >= c + 1140 - buffer then
     return false;
   end if;
-
-  if p_session = 'open' then
-    -- After midnight the market day began yesterday: an evening open has passed.
-    if after_midnight then
-      if o >= 300 or m >= o then
-        return false;
-      end if;
-    elsif m >= o then
-      return false;
-    end if;
-  end if;
-
-  return true;
+  return p_session <> 'open' or since_five < (o + 1140) % 1440;
 end
 $$;
 
