@@ -51,7 +51,7 @@ export class SettingsRepository {
   async fetchAppSettings(): Promise<AppSettings> {
     try {
       const { data, error } = await withTimeout(FETCH_TIMEOUT_MS, (signal) =>
-        this.backend.client.from('app_settings').select('*').abortSignal(signal).maybeSingle(),
+        this.backend.client.from('app_settings').select('*').abortSignal(signal).retry(false).maybeSingle(),
       );
       if (error) throw error;
       return data ? AppSettings.fromRow(data as Record<string, unknown>) : AppSettings.defaults();

@@ -1,0 +1,67 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { liveRows, type Row } from './liveRows';
+import { initTestBackendClient, randomPhone, serviceClient, testBackend } from './testBackend';
+
+const describeBackend = testBackend.available ? describe : describe.skip;
+
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('never happened: ' + what);
+}
+
+describeBackend('live rows with an equality filter', () => {
+  let client: SupabaseClient;
+  let admin: SupabaseClient;
+
+  beforeAll(async () => {
+    client = await initTestBackendClient();
+    admin = serviceClient();
+  });
+  afterAll(async () => {
+    client.auth.stopAutoRefresh();
+    await client.removeAllChannels();
+  });
+
+  test("delivers the signed-in user's row, again after each change of it, and nothing once stopped", async () => {
+    const other = serviceClient();
+    const { data: otherUser } = await other.auth.signUp({ email: `${randomPhone()}@kestrum.app`, password: 'pw-123456' });
+    const { data: mine, error } = await client.auth.signUp({
+      email: `${randomPhone()}@kestrum.app`,
+      password: 'pw-123456',
+    });
+    expect(error).toBeNull();
+    const uid = mine.user!.id;
+
+    const deliveries: Row[][] = [];
+    const errors: unknown[] = [];
+    const stop = liveRows(client, { table: 'wallets', primaryKey: ['id'], filter: { column: 'user_id', value: uid } })({
+      data: (rows) => deliveries.push(rows),
+      error: (e) => errors.push(e),
+    });
+    try {
+      await eventually(() => deliveries.length === 1, 'first delivery');
+      expect(deliveries[0]).toHaveLength(1);
+      expect(deliveries[0][0]).toMatchObject({ user_id: uid, balance: 0 });
+
+      // Another user's wallet changes: not this stream's business.
+      await admin.from('wallets').update({ balance: 99 }).eq('user_id', otherUser.user!.id);
+      await admin.from('wallets').update({ balance: 250 }).eq('user_id', uid);
+      await eventually(() => deliveries.at(-1)?.[0]?.balance === 250, 'the changed balance');
+      expect(deliveries.every((rows) => rows.length === 1 && rows[0].user_id === uid)).toBe(true);
+
+      await admin.from('wallets').delete().eq('user_id', uid);
+      await eventually(() => deliveries.at(-1)?.length === 0, 'the row removed');
+      expect(errors).toEqual([]);
+    } finally {
+      stop();
+    }
+    const seen = deliveries.length;
+    await admin.from('wallets').insert({ user_id: uid, balance: 5 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(deliveries.length).toBe(seen);
+  });
+});
