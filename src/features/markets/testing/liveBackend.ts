@@ -54,9 +54,10 @@ export async function eventually<T>(check: () => T | undefined, timeoutMs = 10_0
   }
 }
 
-/** Ends the client's realtime connection so jest can exit. */
+/** Stops the client's timers and realtime connection so jest can exit. */
 export async function closeClient(client: SupabaseClient): Promise<void> {
   await client.auth.stopAutoRefresh();
-  await client.removeAllChannels();
-  client.realtime.disconnect();
+  await Promise.all(client.getChannels().map((c) => client.removeChannel(c)));
+  // disconnect leaves a 10 s timer behind, so only a connected socket is closed
+  if (client.realtime.isConnected()) void client.realtime.disconnect();
 }
