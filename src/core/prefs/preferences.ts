@@ -85,7 +85,7 @@ const openedPreferences = atom<Preferences | null>(null);
 export const sharedPreferencesProvider = atom(
   (get) => {
     const prefs = get(openedPreferences);
-    if (!prefs) throw new Error('sharedPreferencesProvider must be overridden with the opened preferences');
+    if (!prefs) throw new Error('sharedPreferencesProvider must be overridden in main()');
     return prefs;
   },
   (_get, set, prefs: Preferences) => set(openedPreferences, prefs),
