@@ -3,6 +3,7 @@ import { ServerClock } from '@/core/clock/serverClock';
 import { AppSettings } from '@/core/settings/appSettings';
 
 import { Game } from './game';
+import type { GameResult } from './gameResult';
 import {
   computeMarketStatus,
   formatClockTime,
@@ -33,12 +34,12 @@ function game(open: string, close: string, extra: Record<string, unknown> = {}):
 }
 
 let clock: ServerClock;
-let context: { serverClock: ServerClock; settings: AppSettings | null; resultsByGame: Map<never, never> };
+let context: { serverClock: ServerClock; settings: AppSettings | null; resultsByGame: Map<string, GameResult> };
 
 beforeEach(() => {
   jest.useFakeTimers();
   clock = new ServerClock(failingNtp, 'ntp.test');
-  context = { serverClock: clock, settings: null, resultsByGame: new Map() };
+  context = { serverClock: clock, settings: null, resultsByGame: new Map<string, GameResult>() };
 });
 afterEach(() => jest.useRealTimers());
 
