@@ -8,7 +8,7 @@ import { initTestBackendClient, randomPhone, serviceClient, testBackend } from '
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { currentUserIdProvider } from './authProviders';
-import { BackendAuthRepository, localIsoTimestamp } from './authRepository';
+import { BackendAuthRepository } from './authRepository';
 import {
   AuthAuthenticated,
   AuthError,
@@ -100,14 +100,14 @@ describeBackend('sign-in against the local backend', () => {
     expect(await read()).toBeNull();
 
     await repo.signOut();
-    const before = localIsoTimestamp(new Date());
+    const before = Date.now();
     await repo.signIn(phone, PASSWORD);
-    const after = localIsoTimestamp(new Date());
+    const after = Date.now();
     const stored = await read();
     expect(stored).not.toBeNull();
-    // Written as the device's wall clock without a zone, so the stored wall clock is that text.
-    const wall = localIsoTimestamp(new Date(Date.parse(stored!) + new Date().getTimezoneOffset() * 60000));
-    expect(wall >= before && wall <= after).toBe(true);
+    // The recorded instant is the real one, whatever the device's zone.
+    const at = Date.parse(stored!);
+    expect(at >= before - 1 && at <= after + 1).toBe(true);
   });
 
   test('AuthNotifier follows sign-up, sign-out, a refused sign-in and a restored session', async () => {

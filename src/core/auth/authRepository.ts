@@ -40,9 +40,15 @@ export function localIsoTimestamp(d: Date): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
   const year = d.getFullYear();
   const y = year >= 0 && year <= 9999 ? pad(year, 4) : String(year);
+  // The device's own offset goes with its wall clock: without it the backend would read the
+  // local time as UTC and record a sign-in hours away from the real one.
+  const offset = -d.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
   return (
     `${y}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}` +
+    zone
   );
 }
 

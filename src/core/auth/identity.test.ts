@@ -24,9 +24,14 @@ describe('login identity', () => {
 });
 
 describe('last sign-in time text', () => {
-  test('local wall clock with milliseconds and no zone', () => {
+  test('local wall clock with milliseconds and the device offset', () => {
     const d = new Date(2024, 0, 5, 7, 8, 9, 45);
-    expect(localIsoTimestamp(d)).toBe('2024-01-05T07:08:09.045');
-    expect(localIsoTimestamp(new Date(2024, 11, 31, 23, 59, 59, 999))).toBe('2024-12-31T23:59:59.999');
+    expect(localIsoTimestamp(d)).toMatch(/^2024-01-05T07:08:09\.045[+-]\d{2}:\d{2}$/);
+    expect(localIsoTimestamp(new Date(2024, 11, 31, 23, 59, 59, 999))).toMatch(/^2024-12-31T23:59:59\.999/);
+  });
+
+  test('names the same instant as the clock it was read from', () => {
+    const d = new Date(Date.UTC(2024, 5, 1, 18, 45, 0, 120));
+    expect(Date.parse(localIsoTimestamp(d))).toBe(d.getTime());
   });
 });
