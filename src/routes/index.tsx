@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+/** "/" is not a page of the app; the router starts at "/startup". */
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kestrum</Text>
-    </View>
-  );
+  return <Redirect href="/startup" />;
 }

@@ -64,10 +64,12 @@ async function freshProcess(prefs: Preferences = memoryPreferences()): Promise<P
   let prefsModule!: typeof import('@/core/prefs/preferences');
   let backendModule!: typeof import('@/core/backend/backendClient');
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry is the point */
     setup = require('./notification_setup');
     storeModule = require('@/core/state/store');
     prefsModule = require('@/core/prefs/preferences');
     backendModule = require('@/core/backend/backendClient');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   let client: SupabaseClient | null = null;
   if (url) {

@@ -1,0 +1,119 @@
+import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useEffectEvent, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { authNotifierProvider } from '@/core/auth/authProviders';
+import { initLocalization } from '@/core/i18n/initLocalization';
+import { languageProvider } from '@/core/i18n/languageProviders';
+import { appTheme } from '@/core/theme/theme';
+import { LanguageChangeDialogHost } from '@/features/auth/LanguageChangeDialog';
+
+import { appRedirect, locationPath } from './appRedirect';
+import { AppGate } from './AppGate';
+import { AppToast } from './appToast';
+import { AppSnackBarHost } from './snackBar';
+import { createRouter, type AppRouter } from './appRouter';
+import { go, setNavigationContainer } from './navigation';
+
+const BRAND_TITLE = 'Kestrum';
+
+/** Route name of a top-level route file to its path ("index" is "/"). */
+function routePath(name: string): string {
+  return name === 'index' ? '/' : '/' + name;
+}
+
+/**
+ * One page of the router: hidden while the redirect rules would move it elsewhere (so a page
+ * never draws in a state it does not belong to), and wrapped in the gate.
+ */
+function RoutePage({ name, children }: { name: string; children: ReactElement }) {
+  const auth = useAtomValue(authNotifierProvider);
+  const language = useAtomValue(languageProvider);
+  const away = appRedirect({ authStatus: auth, hasSelectedLanguage: language.hasSelectedLanguage }, routePath(name));
+  return <AppGate>{away === null ? children : <View style={styles.blank} />}</AppGate>;
+}
+
+/** The root view: theme, language, the router with its redirect rules, the gate on every page. */
+export function AppRoot() {
+  const store = useStore();
+  const [rebuildTick, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Before the first build: the tables and the language to the localisation service. A switch
+  // of the texts' language rebuilds the root (a dispatch after unmount does nothing).
+  const [stopLocalization] = useState(() => initLocalization(store.get(languageProvider), rebuild));
+  useEffect(() => () => stopLocalization(), [stopLocalization]);
+
+  const language = useAtomValue(languageProvider);
+  const navigation = useNavigationContainerRef();
+  const rootState = useRootNavigationState();
+  const ready = rootState?.key !== undefined;
+  const pathname = usePathname();
+  const router = useRef<AppRouter | null>(null);
+  const shownPath = useRef(pathname);
+  useEffect(() => {
+    shownPath.current = pathname;
+  }, [pathname]);
+  // A location we have sent the router to and that has not landed yet.
+  const awaiting = useRef<string | null>(null);
+
+  useEffect(() => {
+    setNavigationContainer(navigation);
+    return () => setNavigationContainer(null);
+  }, [navigation]);
+
+  const goTo = useEffectEvent((location: string) => {
+    const target = locationPath(location);
+    if (target !== shownPath.current) awaiting.current = target;
+    go(location);
+  });
+
+  // Every build of the root (a new language state, or a switch of the texts' language) gets a
+  // new router, which starts again at "/startup".
+  const build = useMemo(() => ({ language, rebuildTick }), [language, rebuildTick]);
+  useEffect(() => {
+    if (!ready) return;
+    const next = createRouter(store);
+    router.current = next;
+    goTo(next.initialLocation);
+    const stop = next.refresh.addListener(() => {
+      const path = awaiting.current ?? shownPath.current;
+      const target = next.redirect(path);
+      if (target !== null && target !== path) goTo(target);
+    });
+    return () => {
+      stop();
+      next.refresh.dispose();
+      if (router.current === next) router.current = null;
+    };
+  }, [build, ready, store]);
+
+  // The rules run on every navigation that lands.
+  useEffect(() => {
+    const current = router.current;
+    if (!ready || current === null) return;
+    if (awaiting.current !== null) {
+      if (pathname !== awaiting.current) return;
+      awaiting.current = null;
+    }
+    const target = current.redirect(pathname);
+    if (target !== null && target !== pathname) goTo(target);
+  }, [pathname, ready]);
+
+  return (
+    <PaperProvider theme={appTheme}>
+      <Stack
+        screenOptions={{ headerShown: false, title: BRAND_TITLE, contentStyle: styles.page }}
+        screenLayout={({ route, children }) => <RoutePage name={route.name}>{children}</RoutePage>}
+      />
+      <LanguageChangeDialogHost />
+      <AppSnackBarHost />
+      <AppToast />
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: appTheme.colors.background },
+  blank: { flex: 1, backgroundColor: appTheme.colors.background },
+});

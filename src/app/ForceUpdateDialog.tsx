@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { translate, useTranslationContext } from '@/core/i18n';
+import { primaryButtonStyle } from '@/core/theme/controlStyles';
+import { cardShadow } from '@/core/theme/shadows';
+import { greyLabelStyle, headlineStyle } from '@/core/theme/textStyles';
+
+import { openUpdateUrl } from './openUpdateUrl';
+
+/** The forced-update card; the back button cannot close it and the button leaves it open. */
+export function ForceUpdateDialog({ updateUrl }: { updateUrl: string }) {
+  const ctx = useTranslationContext();
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <View style={styles.card} testID="force-update-dialog" accessibilityViewIsModal>
+      <View style={{ height: 8 }} />
+      <View style={styles.circle}>
+        <MaterialIcons name="system-update" size={40} color="#00796B" />
+      </View>
+      <View style={{ height: 24 }} />
+      <Text style={[headlineStyle, styles.center]}>{translate(ctx, 'update.title')}</Text>
+      <View style={{ height: 12 }} />
+      <Text style={[greyLabelStyle, styles.center]}>{translate(ctx, 'update.message')}</Text>
+      <View style={{ height: 32 }} />
+      <Button
+        {...primaryButtonStyle}
+        style={[primaryButtonStyle.style, styles.fullWidth]}
+        contentStyle={[primaryButtonStyle.contentStyle, { paddingVertical: 14 }]}
+        onPress={() => void openUpdateUrl(updateUrl)}
+        testID="force-update-button"
+      >
+        {translate(ctx, 'update.button')}
+      </Button>
+    </View>
+  );
+}
+
+/** The full-screen layer over the page: dims it, takes every touch, holds the dialog. */
+export function ForceUpdateLayer({ updateUrl }: { updateUrl: string }) {
+  return (
+    <View style={styles.layer} testID="force-update-layer" onStartShouldSetResponder={() => true}>
+      <ForceUpdateDialog updateUrl={updateUrl} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+    zIndex: 1000,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 24,
+    width: '100%',
+    maxWidth: 400,
+    alignItems: 'center',
+    ...cardShadow,
+  },
+  circle: {
+    padding: 16,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 121, 107, 0.1)',
+  },
+  center: { textAlign: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+});

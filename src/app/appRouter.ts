@@ -1,0 +1,68 @@
+import type { AuthNotifier } from '@/core/auth/authNotifier';
+import { authNotifierProvider } from '@/core/auth/authProviders';
+import { languageProvider } from '@/core/i18n/languageProviders';
+import type { AppStore } from '@/core/state/store';
+
+import { appRedirect, type RedirectState } from './appRedirect';
+import { INITIAL_LOCATION } from './routeTable';
+
+type Listener = () => void;
+
+/**
+ * The router's refresh signal: one subscription to the sign-in states. It tells its listeners
+ * once when it is made and again for every new sign-in state.
+ */
+export class RouterRefreshNotifier {
+  private readonly listeners = new Set<Listener>();
+  private readonly unsubscribe: () => void;
+  private pendingFirst = true;
+
+  constructor(auth: AuthNotifier) {
+    this.unsubscribe = auth.subscribe(() => this.notify());
+  }
+
+  /** Adds a listener; the first one also gets the signal given at creation. */
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    if (this.pendingFirst) {
+      this.pendingFirst = false;
+      listener();
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+}
+
+/** What the redirect rules read, taken from the providers at the moment of the call. */
+export function readRedirectState(store: AppStore): RedirectState {
+  return {
+    authStatus: store.get(authNotifierProvider),
+    hasSelectedLanguage: store.get(languageProvider).hasSelectedLanguage,
+  };
+}
+
+export interface AppRouter {
+  initialLocation: string;
+  /** The redirect rules over the current provider values. */
+  redirect(location: string): string | null;
+  refresh: RouterRefreshNotifier;
+}
+
+/** A new router: starts at "/startup", redirects by `appRedirect`, refreshes on sign-in states. */
+export function createRouter(store: AppStore): AppRouter {
+  return {
+    initialLocation: INITIAL_LOCATION,
+    redirect: (location) => appRedirect(readRedirectState(store), location),
+    refresh: new RouterRefreshNotifier(store.get(authNotifierProvider.notifier)),
+  };
+}

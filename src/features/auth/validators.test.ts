@@ -1,0 +1,61 @@
+import { filterPhoneInput, isTenDigitPhone, validateMobile, validateName, validatePassword } from './validators';
+
+const ctx = null;
+
+describe('field validators', () => {
+  test.each([
+    [null, 'Please enter your mobile number'],
+    ['', 'Please enter your mobile number'],
+    ['987654321', 'Please enter a valid 10-digit number'],
+    ['98765432100', 'Please enter a valid 10-digit number'],
+    ['98765 4321', 'Please enter a valid 10-digit number'],
+    [' 9876543210', 'Please enter a valid 10-digit number'],
+    ['98765abcde', 'Please enter a valid 10-digit number'],
+    ['٩٨٧٦٥٤٣٢١٠', 'Please enter a valid 10-digit number'],
+    ['9876543210', null],
+  ])('mobile %p', (value, message) => {
+    expect(validateMobile(ctx, value)).toBe(message);
+  });
+
+  test.each([
+    [null, 'Please enter your password'],
+    ['', 'Please enter your password'],
+    ['12345', 'Password must be at least 6 characters'],
+    ['123456', null],
+    ['      ', null],
+  ])('password %p', (value, message) => {
+    expect(validatePassword(ctx, value)).toBe(message);
+  });
+
+  test.each([
+    [null, 'Please enter your name'],
+    ['', 'Please enter your name'],
+    ['Al', 'Name must be at least 3 characters'],
+    ['Ali', null],
+    [' Al', null],
+  ])('name %p (counted as typed)', (value, message) => {
+    expect(validateName(ctx, value)).toBe(message);
+  });
+});
+
+describe('phone step and input filter', () => {
+  test.each([
+    ['', false],
+    ['987654321', false],
+    ['9876543210', true],
+    [' 9876543210 ', true],
+    ['98765-43210', false],
+    ['+919876543210', false],
+  ])('phone step accepts %p: %p', (text, ok) => {
+    expect(isTenDigitPhone(text)).toBe(ok);
+  });
+
+  test.each([
+    ['98765abc43210', '9876543210'],
+    ['+91 98765-43210', '9198765432'],
+    ['98765432101', '9876543210'],
+    ['٩٨٧', ''],
+  ])('filters %p to %p', (typed, kept) => {
+    expect(filterPhoneInput(typed)).toBe(kept);
+  });
+});

@@ -1,0 +1,3 @@
+import { LanguageScreen } from '@/features/auth/LanguageScreen';
+
+export default LanguageScreen;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { SignupScreen } from '@/features/auth/SignupScreen';
+
+export default function SignupRoute() {
+  const { phone } = useLocalSearchParams<{ phone?: string | string[] }>();
+  return <SignupScreen phone={Array.isArray(phone) ? phone[0] : phone} />;
+}

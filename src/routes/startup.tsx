@@ -1,0 +1,3 @@
+import { StartupScreen } from '@/app/StartupScreen';
+
+export default StartupScreen;
