@@ -11,12 +11,32 @@ export function start(): Promise<RunningBackend> {
 
 type Options = SupabaseClientOptions<'public'>;
 
+const made: SupabaseClient[] = [];
+
 export function client(b: RunningBackend, key = b.anonKey, opts: Options = {}): SupabaseClient {
-  return createClient(b.url, key, {
+  const c = createClient(b.url, key, {
     ...opts,
     auth: { persistSession: false, autoRefreshToken: false, ...opts.auth },
     realtime: { transport: WebSocket as never, ...opts.realtime },
   });
+  made.push(c);
+  return c;
+}
+
+/** Closes every client's channels and socket, then the backend, so the test process can exit. */
+export async function stop(b: RunningBackend): Promise<void> {
+  for (const c of made.splice(0)) {
+    for (const ch of c.getChannels()) {
+      await ch.unsubscribe();
+      ch.teardown();
+    }
+    // RealtimeClient.disconnect() and its deferred disconnect leave timers (10 s, 50 s) that
+    // keep the process alive; cancel the deferred one and close the underlying socket directly
+    const rt = c.realtime as unknown as { _cancelPendingDisconnect?: () => void; socketAdapter: { socket: { disconnect(): void } } };
+    rt._cancelPendingDisconnect?.();
+    rt.socketAdapter.socket.disconnect();
+  }
+  await b.stop();
 }
 
 export function service(b: RunningBackend): SupabaseClient {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
-import { client, service, signUpUser, start, type TestUser } from './helpers';
+import { client, service, signUpUser, start, stop, type TestUser } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
@@ -26,7 +26,7 @@ before(async () => {
 });
 
 after(async () => {
-  await b.stop();
+  await stop(b);
 });
 
 describe('read catalogue', () => {
