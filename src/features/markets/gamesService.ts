@@ -4,6 +4,7 @@ import type { BackendService } from '@/core/backend/backendService';
 import type { Stream } from '@/core/backend/liveRows';
 import { TimeoutException, withTimeout } from '@/core/backend/withTimeout';
 import { errorText } from '@/core/errors/appException';
+import { isNetworkFailure } from '@/core/errors/errorHandler';
 import type { Emitter } from '@/core/state/providers';
 
 import { Game } from './game';
@@ -163,13 +164,16 @@ export class BackendGamesService implements GamesService {
     for (let attempt = 1; ; attempt++) {
       try {
         const { data, error } = await withTimeout(marketsFetchTimeoutMs, (signal) =>
-          this.client.from('game_results').select('*').eq('result_date', day).abortSignal(signal),
+          // The client library's own retries are off: the attempts are counted here.
+          this.client.from('game_results').select('*').eq('result_date', day).retry(false).abortSignal(signal),
         );
         if (error) throw error;
         return ((data ?? []) as Row[]).map((row) => GameResult.fromRow(row));
       } catch (e) {
         const text = errorText(e);
-        const transient = text.includes('Connection reset') || text.includes('SocketException');
+        // A request that never reached the server is this platform's socket failure.
+        const transient =
+          text.includes('Connection reset') || text.includes('SocketException') || isNetworkFailure(e);
         if (transient && attempt < resultAttempts) {
           console.log(`🔄 Retrying game results fetch (attempt ${attempt + 1}/${resultAttempts})...`);
           await sleep(attempt * 500);

@@ -28,6 +28,7 @@ class FakeQuery {
   lte(...a: unknown[]) { return this.record('lte', a); }
   order(...a: unknown[]) { return this.record('order', a); }
   abortSignal() { return this; }
+  retry() { return this; }
   then<A, B>(ok: (v: { data?: unknown; error?: unknown }) => A, fail?: (e: unknown) => B) {
     return this.reply.then(ok, fail);
   }
@@ -266,13 +267,14 @@ describe('one-shot queries', () => {
     expect(logged('❌ Failed to fetch game results for date: ')).toBe(1);
   });
 
-  test('a retry that succeeds returns its rows', async () => {
+  test('a retry that succeeds returns its rows; a request that never reached the server is retried too', async () => {
     client.replies = [
       { error: new Error('Connection reset') },
+      { error: new TypeError('fetch failed') },
       { data: [{ id: 'r', game_id: 'g', result_date: '2026-01-05', created_at: '2026-01-05T00:00:00Z' }] },
     ];
     const result = service.fetchResultsForDate(new Date('2026-01-05T10:00:00Z'));
-    await tick(500);
+    await tick(1500);
     expect((await result).map((r) => r.id)).toEqual(['r']);
   });
 
