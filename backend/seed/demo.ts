@@ -114,11 +114,11 @@ function demoMarkets(now: Date): Market[] {
 
   // Taking both sessions: the open time is still ahead.
   let openBoth: Market[];
-  if (t < 60) {
-    // Only a market that crosses midnight takes bets now; these open before 05:00.
+  if (t < 240) {
+    // Small hours: markets of this market day that open after midnight.
     openBoth = [
-      mk('openA', 'Tara Bazaar', 'TB-01', round5(t + 90), round5(t + 210), { closeNextDay: true }),
-      mk('openB', 'Kesar Express', 'KE-02', round5(t + 150), round5(t + 235), { closeNextDay: true }),
+      mk('openA', 'Tara Bazaar', 'TB-01', round5(t + 40), Math.min(round5(t + 100), 295), { closeNextDay: true }),
+      mk('openB', 'Kesar Express', 'KE-02', round5(t + 20), Math.min(round5(t + 120), 295), { closeNextDay: true }),
     ];
   } else if (t < 1200) {
     openBoth = [
@@ -126,8 +126,9 @@ function demoMarkets(now: Date): Market[] {
       mk('openB', 'Kesar Express', 'KE-02', round5(t + 150), Math.min(round5(t + 330), 1435)),
     ];
   } else {
-    const a = Math.min(round5(t + 60), 1435);
-    const b = Math.min(round5(t + 30), 1435);
+    // Late evening: the open times may fall just after midnight, still ahead.
+    const a = round5(t + 60) % 1440;
+    const b = round5(t + 30) % 1440;
     openBoth = [
       mk('openA', 'Tara Bazaar', 'TB-01', a, a + 180, { closeNextDay: true }),
       mk('openB', 'Kesar Express', 'KE-02', b, b + 240, { closeNextDay: true }),
@@ -251,10 +252,11 @@ function randomResult(rand: () => number, side: 'none' | 'open' | 'full'): Resul
 function todaySide(m: Market, now: Date, day: string): 'none' | 'open' | 'full' | 'skip' {
   if (m.closedWeekday === isoWeekday(day)) return 'skip';
   if (!m.active) return 'full';
+  if (m.key === 'endedC') return 'open'; // closed, its close result still awaited
   if (resultDate(m, now) !== day) return 'full'; // bets already go to the next day
   if (accepts(m, 'open', now)) return 'none';
   if (accepts(m, 'close', now)) return 'open';
-  return m.key === 'endedC' ? 'open' : 'full';
+  return 'full';
 }
 
 // ---------------------------------------------------------------------------
@@ -336,17 +338,22 @@ async function seedResults(db: Db, markets: Market[], ids: Map<string, string>, 
   const rows: Record<string, unknown>[] = [];
   const byMarket: ResultsByDay = new Map();
 
+  // Today's rows follow where each market stands; if none is still to come,
+  // one ended market waits for its result.
+  const todaySides = new Map(markets.map((m) => [m.key, todaySide(m, now, today)]));
+  if (![...todaySides.values()].includes('none')) todaySides.set('endedB', 'none');
+
   markets.forEach((m) => {
     const days = new Map<string, Result>();
     byMarket.set(m.key, days);
     const closeAt = m.close + (crosses(m) ? 1440 : 0);
     for (let back = HISTORY_DAYS; back >= 0; back -= 1) {
       const day = addDays(today, -back);
-      const side = back === 0 ? todaySide(m, now, day) : m.closedWeekday === isoWeekday(day) ? 'skip' : 'full';
+      const side = back === 0 ? todaySides.get(m.key)! : m.closedWeekday === isoWeekday(day) ? 'skip' : 'full';
       if (side === 'skip') continue;
       const r = randomResult(rand, side);
       days.set(day, r);
-      const openAt = istInstant(day, m.open).toISOString();
+      const openAt = istInstant(day, m.open + (crosses(m) && m.open < 300 ? 1440 : 0)).toISOString();
       const closeTs = istInstant(day, closeAt).toISOString();
       rows.push({
         game_id: ids.get(m.key),

@@ -60,12 +60,11 @@ function times(open: number, close: number, nextDay: boolean): MarketTimes {
   return { open_time: clock(open), close_time: clock(close), close_next_day: nextDay };
 }
 
-/** Takes both sessions now: the open time is ahead. Null in the few minutes before midnight where none can. */
-export function openBothTimes(t = istMinutes()): MarketTimes | null {
+/** Takes both sessions now: the open time is ahead (late in the evening, just after midnight). */
+export function openBothTimes(t = istMinutes()): MarketTimes {
   if (t < 200) return times(t + MARGIN + 10, t + 90, true); // both after midnight, before 05:00
-  if (t >= 60 && t + 90 <= 1439) return times(t + MARGIN + 10, t + 90, false);
-  if (t + MARGIN <= 1439) return times(Math.min(t + 30, 1439), t + 120, true);
-  return null;
+  if (t + 90 <= 1439) return times(t + MARGIN + 10, t + 90, false);
+  return times(t + 30, t + 120, true);
 }
 
 /** Takes the close session only: the open time has passed, the cut-off is ahead. */

@@ -172,18 +172,17 @@ describe('market rules', () => {
 
 describe('placement', () => {
   let player: TestUser;
-  let openMarket: Market | null = null;
+  let openMarket: Market;
   let closeMarket: Market;
 
   before(async () => {
     player = await signUpUser(b, 'Player One');
     await fund(player.id, 50000);
-    const both = openBothTimes();
-    if (both) openMarket = await createMarket(svc, both);
+    openMarket = await createMarket(svc, openBothTimes());
     closeMarket = await createMarket(svc, closeOnlyTimes());
   });
 
-  test('bet numbers are checked per game type and session', async (t) => {
+  test('bet numbers are checked per game type and session', async () => {
     const cases: [string, 'open' | 'close', string, boolean][] = [
       ['Single Digit', 'close', '0', true],
       ['Single Digit', 'close', '9', true],
@@ -230,11 +229,7 @@ describe('placement', () => {
     ];
     for (const [type, session, number, ok] of cases) {
       const label = `${type} ${session} "${number}"`;
-      if (session === 'open' && !openMarket) {
-        t.diagnostic(`skipped ${label}: no market can take the open session this close to midnight`);
-        continue;
-      }
-      const m = session === 'open' ? openMarket! : closeMarket;
+      const m = session === 'open' ? openMarket : closeMarket;
       const sangam = type.endsWith('Sangam');
       const res = sangam ? await single(player.client, m, type, session, number, 10) : await bulk(player.client, m, session, [item(type, number)]);
       if (ok) {
@@ -293,8 +288,7 @@ describe('placement', () => {
     assert.ok(Date.parse(after.last_updated) > Date.parse(before.last_updated));
   });
 
-  test('a Full Sangam and the open-session multipliers', async (t) => {
-    if (!openMarket) return t.skip('no market can take the open session this close to midnight');
+  test('a Full Sangam is for the open session only', async () => {
     const { data: id, error } = await single(player.client, openMarket, 'Full Sangam', 'open', '123-456', 10);
     assert.equal(error, null);
     const { data: bet } = await player.client.from('bets').select('*').eq('id', id as string).single();
@@ -304,7 +298,7 @@ describe('placement', () => {
     assert.equal(close.error?.message, 'Full Sangam is played for the open session only.');
   });
 
-  test('refusals', async (t) => {
+  test('refusals', async () => {
     const inactive = await createMarket(svc, closeOnlyTimes(), { is_active: false });
     const ct = closeOnlyTimes();
     const dayOff = await createMarket(svc, ct, weekdayFlags(weekdayRead(ct)));
@@ -354,19 +348,15 @@ describe('placement', () => {
       assert.equal(await refusal(call), expected, label);
     }
 
-    if (openMarket) {
-      const openDeclared = await createMarket(svc, openMarket.times);
-      await svc.from('game_results').insert({
-        game_id: openDeclared.id,
-        result_date: openDeclared.resultDate,
-        aankdo_open: '123',
-        figure_open: '6',
-      });
-      assert.equal(await refusal(bulk(p, openDeclared, 'open', ok)), 'market_closed', 'open already declared');
-      assert.equal(await refusal(bulk(p, openDeclared, 'close', ok)), null, 'close still taken');
-    } else {
-      t.diagnostic('open-session cases skipped this close to midnight');
-    }
+    const openDeclared = await createMarket(svc, openMarket.times);
+    await svc.from('game_results').insert({
+      game_id: openDeclared.id,
+      result_date: openDeclared.resultDate,
+      aankdo_open: '123',
+      figure_open: '6',
+    });
+    assert.equal(await refusal(bulk(p, openDeclared, 'open', ok)), 'market_closed', 'open already declared');
+    assert.equal(await refusal(bulk(p, openDeclared, 'close', ok)), null, 'close still taken');
 
     await settings({ market_close_buffer_minutes: 90 });
     try {
