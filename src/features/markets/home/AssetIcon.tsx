@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, View, type ImageSourcePropType } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { loadLocalRawResource } from 'react-native-svg/css';
+
+import { assetModule } from './assetModules';
+
+export interface AssetIconProps {
+  /** An asset path such as "assets/icons_black/star.png". */
+  path: string;
+  size: number;
+  /** Tint: the colour of an SVG's current colour, or a bitmap's tint. */
+  color?: string;
+  testID?: string;
+}
+
+/** An icon file: ".svg" paths are drawn as vector art (a small spinner until drawn), others as bitmaps. */
+export function AssetIcon({ path, size, color, testID }: AssetIconProps) {
+  const source = assetModule(path);
+  if (path.endsWith('.svg')) return <SvgAssetIcon source={source} size={size} color={color} testID={testID} />;
+  if (source === undefined) return <View style={{ width: size, height: size }} testID={testID} />;
+  return (
+    <Image
+      source={source}
+      style={{ width: size, height: size, tintColor: color }}
+      resizeMode="contain"
+      testID={testID}
+    />
+  );
+}
+
+function SvgAssetIcon({
+  source,
+  size,
+  color,
+  testID,
+}: {
+  source: ImageSourcePropType | undefined;
+  size: number;
+  color?: string;
+  testID?: string;
+}) {
+  const [xml, setXml] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    if (source === undefined) return;
+    loadLocalRawResource(source).then(
+      (text: string | null) => {
+        if (live && text) setXml(text);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+
+  if (xml === null) {
+    return (
+      <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} testID={testID}>
+        <ActivityIndicator size="small" color={color} />
+      </View>
+    );
+  }
+  return <SvgXml xml={xml} width={size} height={size} color={color} testID={testID} />;
+}

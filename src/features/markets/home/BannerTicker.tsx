@@ -1,0 +1,78 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useTranslationContext } from '@/core/i18n/hooks';
+import { robotoFamily } from '@/core/theme/fonts';
+import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
+
+import { bannerLine } from './homeTexts';
+
+const speedPxPerSecond = 30;
+const repeatGapPx = 20;
+const pauseMs = 1000;
+const startInsetPx = 10;
+
+/** The white strip under the app bar with the banner line scrolling without end. */
+export function BannerTicker() {
+  const ctx = useTranslationContext();
+  const settings = useAtomValue(appSettingsStreamProvider);
+  return <TickerLine text={bannerLine(ctx, settings)} />;
+}
+
+/** One line moving left at constant speed; a second copy follows so the loop has no seam. */
+export function TickerLine({ text }: { text: string }) {
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (width <= 0) return;
+    const distance = width + repeatGapPx;
+    offset.setValue(0);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(offset, {
+          toValue: -distance,
+          duration: (distance / speedPxPerSecond) * 1000,
+          easing: Easing.linear,
+          useNativeDriver: Platform.OS !== 'web',
+          isInteraction: false,
+        }),
+        Animated.delay(pauseMs),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [width, offset]);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.strip} testID="banner-ticker">
+      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+        <Text style={styles.text} numberOfLines={1} onLayout={onLayout} testID="banner-text">
+          {text}
+        </Text>
+        <View style={styles.gap} />
+        {width > 0 && (
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+          </Text>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 35, backgroundColor: '#FFFFFF', overflow: 'hidden', justifyContent: 'center' },
+  track: {
+    position: 'absolute',
+    left: startInsetPx,
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: 100000,
+  },
+  text: { color: '#F44336', fontSize: 14, fontFamily: robotoFamily(600), flexShrink: 0 },
+  gap: { width: repeatGapPx },
+});

@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Haptics from 'expo-haptics';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAppToast } from '@/app/appToast';
+import { pushWithExtra } from '@/app/routeExtras';
+import { useTranslationContext } from '@/core/i18n/hooks';
+import { translate } from '@/core/i18n/translate';
+import { robotoFamily } from '@/core/theme/fonts';
+import { softCardShadow } from '@/core/theme/shadows';
+import type { Game } from '@/features/markets/game';
+import {
+  computeMarketStatus,
+  formatClockTime,
+  MarketStatus,
+  resultLineFor,
+  type MarketStatusContext,
+} from '@/features/markets/marketStatus';
+
+export const openColor = '#00796B';
+export const closedColor = '#D32F2F';
+
+/** Closed or ended, as the status is at the moment of the tap. */
+export function showMarketClosedToast(context: MarketStatusContext, game: Game): void {
+  const status = computeMarketStatus(context, game);
+  const key = status === MarketStatus.closedToday ? 'home.marketClosedForToday' : 'home.marketEndedToday';
+  showAppToast({
+    message: translate(null, key),
+    length: 'short',
+    position: 'bottom',
+    backgroundColor: '#000000',
+    textColor: '#FFFFFF',
+    fontSize: 16,
+  });
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+}
+
+export interface MarketCardProps {
+  game: Game;
+  context: MarketStatusContext;
+}
+
+/** One market: name and today's status, the result line, bid times, charts and play. */
+export function MarketCard({ game, context }: MarketCardProps) {
+  const ctx = useTranslationContext();
+  const status = computeMarketStatus(context, game);
+  const open = status === MarketStatus.open;
+  const colour = open ? openColor : closedColor;
+  const id = game.id;
+
+  const onPlay = () => {
+    if (open) pushWithExtra('/market-games', game);
+    else showMarketClosedToast(context, game);
+  };
+
+  return (
+    <View style={[styles.card, softCardShadow]} testID={`market-card-${id}`}>
+      <View style={styles.topRow}>
+        <Text style={styles.name} testID={`market-name-${id}`}>
+          {game.market_name.toUpperCase()}
+        </Text>
+        <Text style={[styles.status, { color: colour }]} testID={`market-status-${id}`}>
+          {translate(ctx, status.textKey)}
+        </Text>
+      </View>
+      <View style={styles.bottomRow}>
+        <View style={styles.left}>
+          <Text style={styles.result} testID={`market-result-${id}`}>
+            {resultLineFor(context, id)}
+          </Text>
+          <View style={styles.times}>
+            <View>
+              <Text style={styles.timeLabel}>{translate(ctx, 'home.openBids')}</Text>
+              <Text style={styles.time} testID={`market-open-time-${id}`}>
+                {formatClockTime(game.open_time)}
+              </Text>
+            </View>
+            <View style={styles.timeGap} />
+            <View>
+              <Text style={styles.timeLabel}>{translate(ctx, 'home.closeBids')}</Text>
+              <Text style={styles.time} testID={`market-close-time-${id}`}>
+                {formatClockTime(game.close_time)}
+              </Text>
+            </View>
+          </View>
+        </View>
+        <Pressable
+          onPress={() => pushWithExtra('/charts', game)}
+          accessibilityRole="button"
+          testID={`market-chart-${id}`}
+          hitSlop={4}
+        >
+          <MaterialIcons name="bar-chart" size={45} color={closedColor} />
+        </Pressable>
+        <View style={styles.buttonGap} />
+        <Pressable
+          onPress={onPlay}
+          accessibilityRole="button"
+          testID={`market-play-${id}`}
+          style={[
+            styles.play,
+            { backgroundColor: colour, boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 8, color: colour + '4D' }] },
+          ]}
+        >
+          <MaterialIcons name={open ? 'play-arrow' : 'close'} size={25} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 15, padding: 12, marginBottom: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flexShrink: 1, color: '#000000', fontSize: 14, fontFamily: robotoFamily(900), marginRight: 8 },
+  status: { fontSize: 12, fontFamily: robotoFamily(600) },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  left: { flex: 1 },
+  result: { color: openColor, fontSize: 22, fontFamily: robotoFamily(900) },
+  times: { flexDirection: 'row', marginTop: 4 },
+  timeGap: { width: 25 },
+  timeLabel: { color: '#000000', fontSize: 12, fontFamily: robotoFamily(700) },
+  time: { color: '#000000', fontSize: 13, fontFamily: robotoFamily(700) },
+  buttonGap: { width: 15 },
+  play: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+});

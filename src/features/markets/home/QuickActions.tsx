@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslationContext } from '@/core/i18n/hooks';
+import { translate } from '@/core/i18n/translate';
+import { robotoFamily } from '@/core/theme/fonts';
+import { softCardShadow } from '@/core/theme/shadows';
+
+import { AssetIcon } from './AssetIcon';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface QuickActionHandlers {
+  onAddMoney: () => void;
+  onWithdraw: () => void;
+  onStarline: () => void;
+  onWhatsapp: () => void;
+}
+
+/** Two rows of two pill buttons. */
+export function QuickActions({ onAddMoney, onWithdraw, onStarline, onWhatsapp }: QuickActionHandlers) {
+  const ctx = useTranslationContext();
+  return (
+    <View style={styles.rows}>
+      <View style={styles.row}>
+        <QuickActionButton
+          label={translate(ctx, 'home.addMoney')}
+          colour="#00796B"
+          icon={{ material: 'account-balance-wallet' }}
+          onPress={onAddMoney}
+          testID="quick-add-money"
+        />
+        <View style={styles.gap} />
+        <QuickActionButton
+          label={translate(ctx, 'home.withdraw')}
+          colour="#D32F2F"
+          icon={{ material: 'account-balance' }}
+          onPress={onWithdraw}
+          testID="quick-withdraw"
+        />
+      </View>
+      <View style={styles.rowGap} />
+      <View style={styles.row}>
+        <QuickActionButton
+          label={translate(ctx, 'home.playMarket')}
+          colour="#00796B"
+          icon={{ material: 'play-circle-filled' }}
+          onPress={onStarline}
+          testID="quick-starline"
+        />
+        <View style={styles.gap} />
+        <QuickActionButton
+          label={translate(ctx, 'home.whatsapp')}
+          colour="#00796B"
+          icon={{ asset: 'assets/icons_black/whatsapp_new.svg' }}
+          onPress={onWhatsapp}
+          testID="quick-whatsapp"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface QuickActionButtonProps {
+  label: string;
+  colour: string;
+  icon: { material: IconName } | { asset: string };
+  onPress: () => void;
+  testID: string;
+}
+
+export function QuickActionButton({ label, colour, icon, onPress, testID }: QuickActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, softCardShadow, { backgroundColor: colour }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {'material' in icon ? (
+        <MaterialIcons name={icon.material} size={24} color="#FFFFFF" />
+      ) : (
+        <AssetIcon path={icon.asset} size={24} color="#FFFFFF" />
+      )}
+      <View style={styles.iconGap} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: {},
+  row: { flexDirection: 'row' },
+  gap: { width: 10 },
+  rowGap: { height: 10 },
+  button: {
+    flex: 1,
+    height: 50,
+    borderRadius: 25,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  iconGap: { width: 8 },
+  label: { color: '#FFFFFF', fontSize: 14, fontFamily: robotoFamily(700) },
+});

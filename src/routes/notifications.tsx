@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '@/features/inbox/NotificationsScreen';
+
+export default function NotificationsRoute() {
+  return <NotificationsScreen />;
+}
