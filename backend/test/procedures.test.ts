@@ -170,6 +170,60 @@ describe('market rules', () => {
   });
 });
 
+describe('withdrawal window', () => {
+  test('open included, close excluded, across midnight, missing or equal never', async () => {
+    const cases: [string | null, string | null, string, boolean][] = [
+      ['10:00 AM', '5:00 PM', '09:59', false],
+      ['10:00 AM', '5:00 PM', '10:00', true],
+      ['10:00 AM', '5:00 PM', '16:59', true],
+      ['10:00 AM', '5:00 PM', '17:00', false],
+      ['10:00 pm', '2:00 am', '23:30', true],
+      ['10:00 pm', '2:00 am', '01:59', true],
+      ['10:00 pm', '2:00 am', '02:00', false],
+      ['10:00 pm', '2:00 am', '21:59', false],
+      ['9:00 AM', '9:00 AM', '09:00', false],
+      ['10:00 AM', null, '12:00', false],
+      [null, '5:00 PM', '12:00', false],
+      ['17:30', '23:00', '17:30', true],
+      ['12:30', '13:30', '12:45', true], // a 24-hour text reads as written
+      ['12:00 AM', '6:00 AM', '00:00', true],
+    ];
+    for (const [open, close, at, expected] of cases) {
+      const [h, m] = at.split(':').map(Number);
+      const { data, error } = await svc.rpc('kestrum_in_window', { p_open: open, p_close: close, p_minute: h * 60 + m });
+      assert.equal(error, null);
+      assert.equal(data, expected, `${open}-${close} at ${at}`);
+    }
+  });
+});
+
+describe('change capture', () => {
+  test('row changes go out on the feed; a large row is cut to its key', async () => {
+    const seen: Record<string, any>[] = [];
+    const stop = await b.db.listen('realtime_changes', (payload) => seen.push(JSON.parse(payload)));
+    try {
+      const small = await svc.from('notifications').insert({ title: 'Small', body: 'short' }).select('id').single();
+      const large = await svc.from('notifications').insert({ title: 'Large', body: 'x'.repeat(9000) }).select('id').single();
+      await svc.from('notifications').update({ title: 'Small again' }).eq('id', small.data!.id);
+      await new Promise((r) => setTimeout(r, 50));
+      const mine = seen.filter((e) => e.table === 'notifications');
+      const insert = mine.find((e) => e.type === 'INSERT' && e.record.id === small.data!.id)!;
+      assert.equal(insert.schema, 'public');
+      assert.equal(insert.record.title, 'Small');
+      assert.equal(insert.old_record, null);
+      assert.match(insert.commit_timestamp, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+      const cut = mine.find((e) => e.type === 'INSERT' && e.record.id === large.data!.id)!;
+      assert.deepEqual(cut.record, { id: large.data!.id });
+      assert.equal(cut.truncated, true);
+      const update = mine.find((e) => e.type === 'UPDATE')!;
+      assert.equal(update.old_record.title, 'Small');
+      assert.equal(update.record.title, 'Small again');
+    } finally {
+      await stop();
+    }
+  });
+});
+
 describe('placement', () => {
   let player: TestUser;
   let openMarket: Market;
