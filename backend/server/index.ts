@@ -10,6 +10,7 @@ import { requestRole, verifyJwt } from './jwt';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { handleRest, isPgError, pgErrorToHttp, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
+import { DEMO_PHONE, seedDemo } from '../seed/demo';
 
 export interface BackendOptions {
   port?: number /* 0 = free port; default 54321 */;
@@ -71,12 +72,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   let demo: { phone: string; password: string } | null = null;
   if (opts.seed) {
     if (fresh) {
-      // loaded only when asked for, so tests never pull in the demo data
-      const seedModule = '../seed/demo';
-      const { seedDemo } = (await import(seedModule)) as { seedDemo: (db: PGlite, now?: Date) => Promise<{ phone: string; password: string }> };
       demo = await db.exclusive(() => seedDemo(pg));
     } else {
-      demo = { phone: process.env.KESTRUM_DEMO_PHONE ?? '(unchanged)', password: '(unchanged)' };
+      // the account was made with the data folder; its password is whatever it was then
+      demo = { phone: DEMO_PHONE, password: '(as set when the data folder was created)' };
     }
   }
   await schema.reload();

@@ -100,6 +100,8 @@ class SelectParser {
     let name = this.name();
     if (this.peek() === ':' && this.s[this.i + 1] !== ':') {
       this.i++;
+      // an alias is the one name not found in the schema, so it must be a plain word
+      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw parseError(`invalid alias "${name}"`);
       alias = name;
       name = this.name();
     }
@@ -489,8 +491,12 @@ function contentRange(offset: number, n: number, total: number | null): string {
 
 export async function handleRest(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   const method = req.method ?? 'GET';
+  for (const h of ['accept-profile', 'content-profile']) {
+    const v = header(req, h);
+    if (v !== undefined && v !== 'public') throw pgrstError(406, 'PGRST106', 'The schema must be one of the following: public');
+  }
   const rest = path.replace(/^\/+/, '');
-  if (rest === '' ) {
+  if (rest === '') {
     throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
   if (rest.startsWith('rpc/')) {

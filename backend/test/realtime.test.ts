@@ -7,7 +7,6 @@ import { client, service, signUpUser, sleep, start, stop, waitFor } from './help
 
 let b: RunningBackend;
 let admin: SupabaseClient;
-const channels: { c: SupabaseClient; ch: RealtimeChannel }[] = [];
 
 before(async () => {
   b = await start();
@@ -30,7 +29,6 @@ async function subscribe(c: SupabaseClient, topic: string, table: string, filter
     }),
   );
   assert.equal(status, 'SUBSCRIBED');
-  channels.push({ c, ch });
   return { got, ch };
 }
 
