@@ -40,16 +40,18 @@ async function until(cond: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
-test('games channel receives an update with the row', async () => {
-  const g = await admin.from('games').insert({ market_name: 'Time Bazar', open_time: '13:00', close_time: '14:00' }).select('id').single();
-  const { got } = await subscribe(client(b), 'public:games', 'games');
-  await admin.from('games').update({ is_active: false }).eq('id', g.data!.id);
-  await until(() => got.length > 0);
-  assert.equal(got[0].eventType, 'UPDATE');
-  assert.equal(got[0].new.id, g.data!.id);
-  assert.equal(got[0].new.is_active, false);
-  assert.equal(got[0].new.open_time, '13:00:00');
-});
+for (const vsn of ['2.0.0', '1.0.0'] as const) {
+  test(`games channel receives an update with the row (protocol ${vsn})`, async () => {
+    const g = await admin.from('games').insert({ market_name: `Time Bazar ${vsn}`, open_time: '13:00', close_time: '14:00' }).select('id').single();
+    const { got } = await subscribe(client(b, b.anonKey, { realtime: { vsn } }), 'public:games', 'games');
+    await admin.from('games').update({ is_active: false }).eq('id', g.data!.id);
+    await until(() => got.some((e) => e.new.id === g.data!.id));
+    const e = got.find((x) => x.new.id === g.data!.id)!;
+    assert.equal(e.eventType, 'UPDATE');
+    assert.equal(e.new.is_active, false);
+    assert.equal(e.new.open_time, '13:00:00');
+  });
+}
 
 test('settings changes reach signed-out subscribers', async () => {
   const { got } = await subscribe(client(b), 'settings-anon', 'app_settings');
