@@ -681,7 +681,7 @@ async function handleInsert(
     const values = objects.map((o) => {
       const rowParam = p.add(JSON.stringify(o));
       return `(${cols
-        .map((c) => (c in o ? `(json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}` : prefer.missingDefault ? 'default' : 'null'))
+        .map((c) => (Object.hasOwn(o, c) ? `(json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}` : prefer.missingDefault ? 'default' : 'null'))
         .join(', ')})`;
     });
     sql = `insert into ${tref} as t0 (${cols.map(ident).join(', ')}) values ${values.join(', ')}`;
