@@ -1,0 +1,132 @@
+// Shared pieces of the browser tests: the browser, the app's page, the backend's service client.
+import fs from 'node:fs';
+
+import { createClient } from '@supabase/supabase-js';
+import { chromium } from 'playwright-core';
+import WebSocket from 'ws';
+
+/** What e2e/run.mjs hands the tests. */
+export const env = {
+  appUrl: process.env.KESTRUM_E2E_APP_URL ?? '',
+  backendUrl: process.env.KESTRUM_E2E_BACKEND_URL ?? '',
+  anonKey: process.env.KESTRUM_E2E_ANON_KEY ?? '',
+  serviceKey: process.env.KESTRUM_E2E_SERVICE_KEY ?? '',
+  appVersion: process.env.KESTRUM_E2E_APP_VERSION ?? '',
+};
+
+export function requireHarness() {
+  if (!env.appUrl || !env.backendUrl || !env.serviceKey) {
+    throw new Error('Run the browser tests through e2e/run.mjs (it starts the backend and serves the app)');
+  }
+}
+
+export function chromePath() {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  const found = candidates.find((p) => p && fs.existsSync(p));
+  if (!found) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+  return found;
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+/** A fresh browser context (its own storage, so its own device) with one page on the app. */
+export async function openApp(browser, { path = '/', locale = 'en-US' } = {}) {
+  const context = await browser.newContext({ baseURL: env.appUrl, locale, viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(path);
+  return { context, page, errors };
+}
+
+/** The element a screen marks with `testID`. */
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Waits until the page's path is `path` (the query is not compared). */
+export async function waitForPath(page, path, timeout = 15000) {
+  try {
+    await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
+  } catch (e) {
+    throw new Error(`expected the path ${path}, the page is at ${page.url()}`, { cause: e });
+  }
+}
+
+/** Types into a field the way a person does, key by key. */
+export async function typeInto(page, testId, text) {
+  const field = byTestId(page, testId);
+  await field.click();
+  await field.pressSequentially(text);
+}
+
+/** A ten-digit number nobody has used yet. */
+export function uniquePhone() {
+  return '7' + String(Date.now() % 1e6).padStart(6, '0') + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+}
+
+/** The backend client with the service key: it changes rows past the access rules. */
+const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  // Node 20 has no WebSocket of its own.
+  realtime: { transport: WebSocket },
+};
+
+export function adminClient() {
+  return createClient(env.backendUrl, env.serviceKey, clientOptions);
+}
+
+/** The backend client with the anonymous key, for preparing accounts. */
+export function anonClient() {
+  return createClient(env.backendUrl, env.anonKey, clientOptions);
+}
+
+/** Changes the one settings row and gives a function that puts the old values back. */
+export async function patchAppSettings(patch) {
+  const db = adminClient();
+  const { data, error } = await db.from('app_settings').select('*').limit(1).single();
+  if (error) throw error;
+  const before = Object.fromEntries(Object.keys(patch).map((k) => [k, data[k]]));
+  const upd = await db.from('app_settings').update(patch).eq('id', data.id);
+  if (upd.error) throw upd.error;
+  return async () => {
+    const res = await db.from('app_settings').update(before).eq('id', data.id);
+    if (res.error) throw res.error;
+  };
+}
+
+/** One built-in translation table of the app (for checking texts in a language). */
+export async function translationTable(code) {
+  const { tsImport } = await import('tsx/esm/api');
+  const mod = await tsImport(`../src/core/i18n/tables/${code}.ts`, import.meta.url);
+  return mod[code];
+}
+
+/** The text of the snack bar on show. */
+export async function snackBarText(page, timeout = 10000) {
+  const bar = byTestId(page, 'app-snackbar');
+  await bar.first().waitFor({ state: 'visible', timeout });
+  return (await bar.first().innerText()).trim();
+}
+
+/** The background colour of the snack bar on show, as "rgb(r, g, b)". */
+export async function snackBarColour(page) {
+  return byTestId(page, 'app-snackbar')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Forgets the signed-in session of this browser (as if the user had signed out elsewhere). */
+export async function dropSession(page) {
+  await page.evaluate(() => {
+    for (const key of Object.keys(window.localStorage)) {
+      if (key.startsWith('sb-')) window.localStorage.removeItem(key);
+    }
+  });
+}

@@ -1,0 +1,181 @@
+// The browser tests: a fresh seeded backend, the web build pointed at it and served with an SPA
+// fallback, then every e2e/*.e2e.mjs under node's test runner. Everything started is stopped.
+//   node e2e/run.mjs [file.e2e.mjs ...]
+// Settings: KESTRUM_E2E_BACKEND_PORT / KESTRUM_E2E_WEB_PORT (default: free ports),
+// KESTRUM_E2E_TAP (also write a TAP report there), CHROME_PATH.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrum-e2e-'));
+const children = [];
+let server = null;
+
+function cleanup() {
+  for (const c of children) {
+    if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+  }
+  server?.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+process.on('SIGINT', () => {
+  cleanup();
+  process.exit(130);
+});
+process.on('SIGTERM', () => {
+  cleanup();
+  process.exit(143);
+});
+
+function startBackend() {
+  const port = process.env.KESTRUM_E2E_BACKEND_PORT ?? '0';
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'backend/server/cli.ts', '--port', port, '--data', path.join(work, 'db'), '--ready-json'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  children.push(child);
+  const logFile = fs.createWriteStream(path.join(work, 'backend.log'));
+  child.stderr.pipe(logFile);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the local backend did not start in 90 s')), 90000);
+    child.on('exit', (code) => reject(new Error(`the local backend exited with ${code}`)));
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!line.trim().startsWith('{')) return;
+      try {
+        const info = JSON.parse(line);
+        if (info.url) {
+          clearTimeout(timer);
+          resolve(info);
+        }
+      } catch {
+        // not the ready line
+      }
+    });
+  });
+}
+
+function run(cmd, args, opts) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, ...opts });
+    children.push(child);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function exportWeb(backend, outDir) {
+  console.log('Exporting the web build...');
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+    },
+  });
+  if (code !== 0) throw new Error(`the web export failed (${code})`);
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves `dir`; a path that names no file gets index.html (the app routes in the browser). */
+function serve(dir) {
+  const base = path.resolve(dir);
+  server = http.createServer((req, res) => {
+    let rel;
+    try {
+      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(base, '.' + rel);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  const port = Number(process.env.KESTRUM_E2E_WEB_PORT ?? 0);
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}`));
+  });
+}
+
+async function main() {
+  const files = process.argv.slice(2);
+  const specs =
+    files.length > 0
+      ? files
+      : fs
+          .readdirSync(path.join(root, 'e2e'))
+          .filter((f) => f.endsWith('.e2e.mjs'))
+          .sort()
+          .map((f) => path.join('e2e', f));
+  if (specs.length === 0) {
+    console.log('No browser tests.');
+    return 0;
+  }
+  const backend = await startBackend();
+  console.log(`Local backend at ${backend.url}`);
+  const outDir = path.join(work, 'web');
+  await exportWeb(backend, outDir);
+  const appUrl = await serve(outDir);
+  console.log(`App at ${appUrl}`);
+  const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+
+  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+  if (process.env.KESTRUM_E2E_TAP) {
+    reporters.push('--test-reporter=tap', `--test-reporter-destination=${process.env.KESTRUM_E2E_TAP}`);
+  }
+  return run(process.execPath, ['--test', '--test-concurrency=1', ...reporters, ...specs], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      KESTRUM_E2E_APP_URL: appUrl,
+      KESTRUM_E2E_BACKEND_URL: backend.url,
+      KESTRUM_E2E_ANON_KEY: backend.anonKey,
+      KESTRUM_E2E_SERVICE_KEY: backend.serviceKey,
+      KESTRUM_E2E_APP_VERSION: process.env.KESTRUM_E2E_APP_VERSION ?? appConfigVersion() ?? version,
+    },
+  });
+}
+
+/** The version the app config gives the web build. */
+function appConfigVersion() {
+  const text = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+  return /version:\s*'([^']+)'/.exec(text)?.[1] ?? null;
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  const log = path.join(work, 'backend.log');
+  if (fs.existsSync(log)) console.error(fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n'));
+} finally {
+  cleanup();
+}
+process.exit(code);
