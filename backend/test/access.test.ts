@@ -28,7 +28,7 @@ before(async () => {
   admin = service(b);
   a = await signUpUser(b, 'Owner A');
   other = await signUpUser(b, 'Other B');
-  gameId = (await admin.from('games').insert({ market_name: 'Rajdhani', open_time: '15:00', close_time: '17:00' }).select('id').single()).data!.id;
+  gameId = (await admin.from('games').insert({ market_name: 'Capital Star', open_time: '15:00', close_time: '17:00' }).select('id').single()).data!.id;
   noteId = (await admin.from('notifications').insert({ title: 'Hi', body: 'There' }).select('id').single()).data!.id;
   await admin.from('wallets').update({ balance: 1000 }).eq('user_id', a.id);
   const bet = await admin

@@ -42,7 +42,7 @@ async function until(cond: () => boolean, ms = 5000): Promise<void> {
 
 for (const vsn of ['2.0.0', '1.0.0'] as const) {
   test(`games channel receives an update with the row (protocol ${vsn})`, async () => {
-    const g = await admin.from('games').insert({ market_name: `Time Bazar ${vsn}`, open_time: '13:00', close_time: '14:00' }).select('id').single();
+    const g = await admin.from('games').insert({ market_name: `Clock Tower ${vsn}`, open_time: '13:00', close_time: '14:00' }).select('id').single();
     const { got } = await subscribe(client(b, b.anonKey, { realtime: { vsn } }), 'public:games', 'games');
     await admin.from('games').update({ is_active: false }).eq('id', g.data!.id);
     await until(() => got.some((e) => e.new.id === g.data!.id));

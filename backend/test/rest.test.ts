@@ -16,9 +16,9 @@ before(async () => {
   const { data, error } = await admin
     .from('games')
     .insert([
-      { market_name: 'Kalyan', open_time: '15:45', close_time: '17:45' },
-      { market_name: 'Milan Night', open_time: '21:00', close_time: '23:00', is_active: false },
-      { market_name: 'Sridevi', open_time: '09:30', close_time: '10:30' },
+      { market_name: 'Lotus', open_time: '15:45', close_time: '17:45' },
+      { market_name: 'Harbour Night', open_time: '21:00', close_time: '23:00', is_active: false },
+      { market_name: 'Sunrise', open_time: '09:30', close_time: '10:30' },
     ], { defaultToNull: false })
     .select('id, market_name');
   assert.equal(error, null);
@@ -43,25 +43,25 @@ describe('read catalogue', () => {
     assert.deepEqual(
       live.data!.map((g) => [g.market_name, g.open_time]),
       [
-        ['Sridevi', '09:30:00'],
-        ['Kalyan', '15:45:00'],
+        ['Sunrise', '09:30:00'],
+        ['Lotus', '15:45:00'],
       ],
     );
     const all = await user.client.from('games').select('*').order('open_time', { ascending: true, nullsFirst: false });
     assert.deepEqual(
       all.data!.map((g) => g.market_name),
-      ['Sridevi', 'Kalyan', 'Milan Night'],
+      ['Sunrise', 'Lotus', 'Harbour Night'],
     );
     assert.equal(typeof all.data![0].id, 'string');
     assert.match(all.data![0].created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?\+00:00$/);
   });
 
   test('results by day and by window, dates as "yyyy-MM-dd"', async () => {
-    const g = games.Kalyan;
+    const g = games.Lotus;
     const ins = await admin.from('game_results').insert([
       { game_id: g, result_date: '2026-12-01', aankdo_open: '123', figure_open: '6', jodi: '65', figure_close: '5', aankdo_close: '456' },
       { game_id: g, result_date: '2026-12-10' },
-      { game_id: games.Sridevi, result_date: '2026-12-10' },
+      { game_id: games.Sunrise, result_date: '2026-12-10' },
     ], { defaultToNull: false });
     assert.equal(ins.error, null);
     const day = await user.client.from('game_results').select('*').eq('result_date', '2026-12-10');
@@ -85,7 +85,7 @@ describe('read catalogue', () => {
   test('bid history embeds the market name and leaves out nothing of the user', async () => {
     const rows = [1, 2, 3].map((i) => ({
       user_id: user.id,
-      game_id: games.Kalyan,
+      game_id: games.Lotus,
       result_date: '2026-12-10',
       game_type: 'Single Digit',
       session: 'open',
@@ -105,9 +105,9 @@ describe('read catalogue', () => {
     assert.deepEqual(
       data!.map((r) => [r.bet_number, r.amount, r.potential_winning, r.outcome, r.games]),
       [
-        ['3', 30, 300, 'PENDING', { market_name: 'Kalyan' }],
-        ['2', 20, 200, 'PENDING', { market_name: 'Kalyan' }],
-        ['1', 10, 100, 'PENDING', { market_name: 'Kalyan' }],
+        ['3', 30, 300, 'PENDING', { market_name: 'Lotus' }],
+        ['2', 20, 200, 'PENDING', { market_name: 'Lotus' }],
+        ['1', 10, 100, 'PENDING', { market_name: 'Lotus' }],
       ],
     );
     const page = await user.client.from('bets').select('bet_number').eq('user_id', user.id).order('placed_at').range(1, 1);
@@ -186,15 +186,15 @@ describe('read catalogue', () => {
   test('filters, counts and ranges behave as PostgREST', async () => {
     const c = user.client;
     const cases: [string, () => PromiseLike<{ data: unknown; error: unknown }>, string[]][] = [
-      ['neq', () => c.from('games').select('market_name').neq('market_name', 'Kalyan').order('market_name'), ['Milan Night', 'Sridevi']],
-      ['gt', () => c.from('games').select('market_name').gt('open_time', '10:00').order('market_name'), ['Kalyan', 'Milan Night']],
-      ['lt', () => c.from('games').select('market_name').lt('open_time', '10:00'), ['Sridevi']],
-      ['like', () => c.from('games').select('market_name').like('market_name', 'Mil%'), ['Milan Night']],
-      ['ilike', () => c.from('games').select('market_name').ilike('market_name', '%NIGHT'), ['Milan Night']],
-      ['in', () => c.from('games').select('market_name').in('market_name', ['Kalyan', 'Sridevi', 'a,b']).order('market_name'), ['Kalyan', 'Sridevi']],
-      ['is', () => c.from('games').select('market_name').is('market_external_id', null).eq('is_active', false), ['Milan Night']],
-      ['not', () => c.from('games').select('market_name').not('is_active', 'is', true), ['Milan Night']],
-      ['order desc nulls first', () => c.from('games').select('market_name').order('is_active').order('open_time', { ascending: false }), ['Milan Night', 'Kalyan', 'Sridevi']],
+      ['neq', () => c.from('games').select('market_name').neq('market_name', 'Lotus').order('market_name'), ['Harbour Night', 'Sunrise']],
+      ['gt', () => c.from('games').select('market_name').gt('open_time', '10:00').order('market_name'), ['Harbour Night', 'Lotus']],
+      ['lt', () => c.from('games').select('market_name').lt('open_time', '10:00'), ['Sunrise']],
+      ['like', () => c.from('games').select('market_name').like('market_name', 'Harb%'), ['Harbour Night']],
+      ['ilike', () => c.from('games').select('market_name').ilike('market_name', '%NIGHT'), ['Harbour Night']],
+      ['in', () => c.from('games').select('market_name').in('market_name', ['Lotus', 'Sunrise', 'a,b']).order('market_name'), ['Lotus', 'Sunrise']],
+      ['is', () => c.from('games').select('market_name').is('market_external_id', null).eq('is_active', false), ['Harbour Night']],
+      ['not', () => c.from('games').select('market_name').not('is_active', 'is', true), ['Harbour Night']],
+      ['order desc nulls first', () => c.from('games').select('market_name').order('is_active').order('open_time', { ascending: false }), ['Harbour Night', 'Lotus', 'Sunrise']],
     ];
     for (const [name, q, want] of cases) {
       const { data, error } = await q();
@@ -206,11 +206,11 @@ describe('read catalogue', () => {
       );
     }
     const counted = await c.from('games').select('market_name', { count: 'exact' }).order('open_time').range(0, 0);
-    assert.deepEqual([counted.count, counted.data], [3, [{ market_name: 'Sridevi' }]]);
+    assert.deepEqual([counted.count, counted.data], [3, [{ market_name: 'Sunrise' }]]);
     const head = await c.from('games').select('*', { count: 'exact', head: true }).eq('is_active', true);
     assert.deepEqual([head.error, head.count], [null, 2]);
-    const aliased = await c.from('games').select('name:market_name, opens:open_time::text').eq('market_name', 'Kalyan').single();
-    assert.deepEqual(aliased.data, { name: 'Kalyan', opens: '15:45:00' });
+    const aliased = await c.from('games').select('name:market_name, opens:open_time::text').eq('market_name', 'Lotus').single();
+    assert.deepEqual(aliased.data, { name: 'Lotus', opens: '15:45:00' });
   });
 });
 

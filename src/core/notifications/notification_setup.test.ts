@@ -147,7 +147,7 @@ describe('set-up', () => {
 });
 
 describe('foreground messages', () => {
-  const withPart = { messageId: 'm1', data: { market: 'KALYAN', round: 2 }, notification: { title: 'Result', body: '123-6' } };
+  const withPart = { messageId: 'm1', data: { market: 'LOTUS', round: 2 }, notification: { title: 'Result', body: '123-6' } };
 
   test.each([
     ['absent', {}, true],
@@ -157,14 +157,14 @@ describe('foreground messages', () => {
     const { setup } = await freshProcess(memoryPreferences(stored));
     await setup.onForegroundMessage(withPart);
     expect(logs[0]).toBe('🔔 Foreground message');
-    expect(logs[1]).toBe('Message data: {market: KALYAN, round: 2}');
+    expect(logs[1]).toBe('Message data: {market: LOTUS, round: 2}');
     if (shown) {
       expect(mockLocal.show).toHaveBeenCalledWith(
         expect.any(Number),
         'Result',
         '123-6',
         expect.objectContaining({ channelId: 'high_importance_channel', autoCancel: true }),
-        '{market: KALYAN, round: 2}',
+        '{market: LOTUS, round: 2}',
       );
     } else {
       expect(mockLocal.show).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { parseDate } from './parseDate';
 
 const gameRow = {
   id: 'g1',
-  market_name: 'Kalyan',
+  market_name: 'Lotus',
   market_external_id: null,
   open_time: '3:45 PM',
   close_time: '5:45 PM',
@@ -48,7 +48,7 @@ describe('Game rows', () => {
     expect([g.close_next_day, g.is_starline, g.is_active]).toEqual([false, false, true]);
     expect(g.weekdayFlags).toEqual([true, true, true, true, true, true, true]);
     expect(g.updated_at).toBeNull();
-    expect(String(g)).toBe('Game(name: Kalyan, open: 3:45 PM, close: 5:45 PM, active: true)');
+    expect(String(g)).toBe('Game(name: Lotus, open: 3:45 PM, close: 5:45 PM, active: true)');
     expect(Object.keys(g.toRow())).toEqual([
       'id', 'market_name', 'market_external_id', 'open_time', 'close_time', 'close_next_day', 'is_starline',
       'is_active', 'open_mon', 'open_tue', 'open_wed', 'open_thu', 'open_fri', 'open_sat', 'open_sun',
