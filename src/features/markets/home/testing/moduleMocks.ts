@@ -39,16 +39,17 @@ export function settingsProvidersMock() {
   return { settingsRepositoryProvider: atom(null), appSettingsStreamProvider: fixedStream() };
 }
 
-/** The inbox's providers over an in-memory repository the test fills. */
-export function inboxProvidersMock(repository: unknown) {
+/** The inbox's providers over an in-memory repository the test fills (or a getter of it). */
+export function inboxProvidersMock(repositoryOrGetter: unknown) {
+  const repo = () => (typeof repositoryOrGetter === 'function' ? repositoryOrGetter() : repositoryOrGetter);
   const { notifierProvider } = jest.requireActual('@/core/state/providers');
   const { NotificationsController } = jest.requireActual('@/features/inbox/notificationsController');
   return {
     unreadCountIntervalMs: 30_000,
-    notificationsRepositoryProvider: atom(repository),
+    notificationsRepositoryProvider: atom(() => repo()),
     notificationsControllerProvider: notifierProvider(
       () => {
-        const controller = new NotificationsController(repository);
+        const controller = new NotificationsController(repo());
         setTimeout(() => void controller.loadFirstPage(), 0);
         return controller;
       },
@@ -58,21 +59,29 @@ export function inboxProvidersMock(repository: unknown) {
   };
 }
 
-export function authProvidersMock(auth: { user: unknown; phone: string | null; signOut?: () => Promise<void> }) {
+interface FakeAuth {
+  user: unknown;
+  phone: string | null;
+  signOut?: () => Promise<void>;
+}
+
+/** `auth` may be a getter, for a test whose fixture is made after the mocks are hoisted. */
+export function authProvidersMock(auth: FakeAuth | (() => FakeAuth)) {
   const { notifierProvider } = jest.requireActual('@/core/state/providers');
   const { AuthNotifier } = jest.requireActual('@/core/auth/authNotifier');
+  const read = typeof auth === 'function' ? auth : () => auth;
   const repository = {
     get currentUser() {
-      return auth.user;
+      return read().user;
     },
     authStateChanges: () => () => {},
-    signOut: auth.signOut ?? (async () => {}),
-    currentPhoneNumber: () => auth.phone,
+    signOut: () => (read().signOut ?? (async () => {}))(),
+    currentPhoneNumber: () => read().phone,
   };
   return {
     authRepositoryProvider: atom(repository),
     authNotifierProvider: notifierProvider(() => new AuthNotifier(repository)),
-    currentUserProvider: atom(auth.user),
+    currentUserProvider: atom(() => read().user),
     currentUserIdProvider: atom(null),
   };
 }

@@ -1,0 +1,138 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { AuthAuthenticated, AuthUnauthenticated } from '@/core/auth/authStatus';
+import { authNotifierProvider } from '@/core/auth/authProviders';
+import { renderWithStore } from '@/features/markets/home/testing/homeFixtures';
+
+import { AppDrawer } from './AppDrawer';
+import { drawerUserName } from './DrawerUserHeader';
+import { HomeShell } from './HomeShell';
+
+const mockAuth: { user: unknown; phone: string | null; signOut: jest.Mock } = {
+  user: { id: 'u1', user_metadata: { name: '  Asha Rao  ' } },
+  phone: '9876543210',
+  signOut: jest.fn(async () => {}),
+};
+
+jest.mock('expo-router', () => require('@/features/markets/home/testing/moduleMocks').expoRouterMock());
+jest.mock('@/core/auth/authProviders', () =>
+  require('@/features/markets/home/testing/moduleMocks').authProvidersMock(() => mockAuth),
+);
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backListeners.push(handler as BackListener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== handler)) };
+  });
+  mockAuth.signOut.mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The platform's order: the newest listener first, until one consumes the press. */
+function pressBack() {
+  act(() => {
+    for (const l of [...backListeners].reverse()) if (l()) return;
+  });
+}
+
+describe('home shell', () => {
+  test('back asks before leaving; "No" keeps the app, "Yes" closes it', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderWithStore(<HomeShell body={<Text>body</Text>} />);
+
+    pressBack();
+    expect(await screen.findByText('Are you sure you want to exit the app?')).toBeTruthy();
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exit-no'));
+    await waitFor(() => expect(screen.queryByTestId('exit-dialog')).toBeNull());
+    expect(exit).not.toHaveBeenCalled();
+
+    pressBack();
+    fireEvent.press(await screen.findByTestId('exit-yes'));
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('the game rates entry shows the seven payouts of ten points', async () => {
+    renderWithStore(<HomeShell body={<Text>body</Text>} />);
+    fireEvent.press(screen.getByTestId('nav-game-rates'));
+    await screen.findByTestId('game-rates-dialog');
+    const shown = [
+      'singleDigit',
+      'jodiDigit',
+      'singlePanna',
+      'doublePanna',
+      'triplePanna',
+      'halfSangam',
+      'fullSangam',
+    ].map((name) => screen.getByTestId(`game-rate-value-${name}`).props.children);
+    expect(shown).toEqual([
+      '₹10 KA 100',
+      '₹10 KA 950',
+      '₹10 KA 1500',
+      '₹10 KA 3000',
+      '₹10 KA 7000',
+      '₹10 KA 10000',
+      '₹10 KA 100000',
+    ]);
+    expect(screen.getByText('Half Sangam A')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('game-rates-close'));
+    await waitFor(() => expect(screen.queryByTestId('game-rates-dialog')).toBeNull());
+  });
+});
+
+describe('drawer', () => {
+  const user = (metadata: Record<string, unknown>) => new AuthAuthenticated({ id: 'u', user_metadata: metadata } as never);
+
+  test.each([
+    [user({ name: '  Asha Rao  ' }), 'Asha Rao'],
+    [user({ name: '   ' }), 'User'],
+    [user({}), 'User'],
+    [user({ name: 42 }), 'User'],
+    [AuthUnauthenticated, 'User'],
+  ])('header name %#', (state, name) => {
+    expect(drawerUserName(null, state)).toBe(name);
+  });
+
+  function Page({ onClose }: { onClose: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Pressable testID="open-drawer" onPress={() => setOpen(true)} />
+        <AppDrawer
+          open={open}
+          onClose={() => {
+            onClose();
+            setOpen(false);
+          }}
+        />
+      </>
+    );
+  }
+
+  test('shows name and number; back closes it instead of asking to exit; logout signs out', async () => {
+    const onClose = jest.fn();
+    const { store } = renderWithStore(<HomeShell body={<Page onClose={onClose} />} />);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(store.get(authNotifierProvider).kind).toBe('authenticated');
+    expect(screen.getByTestId('drawer-user-name')).toHaveTextContent('Asha Rao');
+    expect(screen.getByTestId('drawer-user-phone')).toHaveTextContent('9876543210');
+
+    pressBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('open-drawer'));
+
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await waitFor(() => expect(mockAuth.signOut).toHaveBeenCalledTimes(1));
+    expect(store.get(authNotifierProvider)).toBe(AuthUnauthenticated);
+  });
+});
