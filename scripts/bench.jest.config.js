@@ -1,0 +1,12 @@
+/** The home benchmark runs in the app's jest environment, outside `npm test`. */
+const app = require('../jest.config.js');
+
+module.exports = {
+  ...app,
+  rootDir: '..',
+  roots: ['<rootDir>/scripts'],
+  testMatch: ['**/benchHome.bench.tsx'],
+  globalSetup: undefined,
+  globalTeardown: undefined,
+  testTimeout: 120000,
+};
