@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
 
 import { ForceUpdateLayer } from './ForceUpdateDialog';
-import { isUpdateRequired } from './isUpdateRequired';
+import { gateDecision } from './gateDecision';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { packageInfoProvider } from './packageInfoProvider';
 
@@ -16,21 +16,13 @@ import { packageInfoProvider } from './packageInfoProvider';
 export function AppGate({ children }: { children: ReactNode }) {
   const settings = useAtomValue(appSettingsStreamProvider);
   const info = useAtomValue(packageInfoProvider);
+  const decision = useMemo(() => gateDecision(settings, info), [settings, info]);
 
-  const s = settings.status === 'data' ? settings.value : null;
-  const version = info.status === 'data' ? info.value.version : null;
-  const minimum = s?.min_supported_version ?? null;
-  const updateRequired = useMemo(
-    () => (version !== null && minimum !== null ? isUpdateRequired(version, minimum) : false),
-    [version, minimum],
-  );
-
-  if (s?.maintenance_mode) return <MaintenanceScreen message={s.maintenance_message} />;
-  const overlay = s !== null && version !== null && updateRequired && s.update_url !== null;
+  if (decision.kind === 'maintenance') return <MaintenanceScreen message={decision.message} />;
   return (
     <View style={styles.page}>
       {children}
-      {overlay ? <ForceUpdateLayer updateUrl={s.update_url!} /> : null}
+      {decision.kind === 'forceUpdate' ? <ForceUpdateLayer updateUrl={decision.updateUrl} /> : null}
     </View>
   );
 }
