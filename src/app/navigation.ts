@@ -1,6 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
-
-import { EXTRA_PARAM, extraFor, extraParams } from './routeExtras';
+import { router } from 'expo-router';
 
 /** The part of the navigation container that "go" needs. */
 export interface NavigationContainer {
@@ -47,18 +45,3 @@ export function push(location: string, params: Record<string, string> = {}): voi
   router.push({ pathname: ('/' + target.name) as never, params: { ...target.params, ...params } });
 }
 
-/** Adds the page at `path` on top, with `extra` handed to it whole. */
-export function pushWithExtra(path: string, extra?: unknown): void {
-  push(path, extra === undefined ? {} : extraParams(extra));
-}
-
-/** Replaces the stack with the page at `path`, with `extra` handed to it whole. */
-export function goWithExtra(path: string, extra?: unknown): void {
-  go(path, extra === undefined ? {} : extraParams(extra));
-}
-
-/** The extra object the current route was given, or undefined. */
-export function useRouteExtra(): unknown {
-  const params = useLocalSearchParams<{ extra?: string | string[] }>();
-  return extraFor(params[EXTRA_PARAM]);
-}

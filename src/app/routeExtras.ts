@@ -1,4 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { Game } from '@/features/markets/game';
+
+import { go, push } from './navigation';
 
 /**
  * Extra objects handed to a route. A URL carries only text, so the object stays here, keyed
@@ -21,6 +25,22 @@ export function extraParams(extra: unknown): Record<string, string> {
 export function extraFor(key: string | string[] | undefined): unknown {
   const k = Array.isArray(key) ? key[0] : key;
   return k === undefined ? undefined : extras.get(k);
+}
+
+/** Adds the page at `path` on top, with `extra` handed to it whole. */
+export function pushWithExtra(path: string, extra?: unknown): void {
+  push(path, extra === undefined ? {} : extraParams(extra));
+}
+
+/** Replaces the stack with the page at `path`, with `extra` handed to it whole. */
+export function goWithExtra(path: string, extra?: unknown): void {
+  go(path, extra === undefined ? {} : extraParams(extra));
+}
+
+/** The extra object the current route was given, or undefined. */
+export function useRouteExtra(): unknown {
+  const params = useLocalSearchParams<{ extra?: string | string[] }>();
+  return extraFor(params[EXTRA_PARAM]);
 }
 
 /** "/market-games" needs its market; anything else is a programming error. */
