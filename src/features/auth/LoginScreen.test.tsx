@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { snackBarProvider } from '@/app/snackBar';
+import { getBackendClient, initBackendClient } from '@/core/backend/backendClient';
+import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
+import { memoryPreferences, sharedPreferencesProvider } from '@/core/prefs/preferences';
+import { createAppStore, type AppStore } from '@/core/state/store';
+import { appTheme } from '@/core/theme/theme';
+import { memorySessionStorage } from '@/platform/sessionStorage';
+
+import { LoginScreen } from './LoginScreen';
+import { SignupScreen } from './SignupScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+const mockRouter = jest.requireMock('expo-router').router as { replace: jest.Mock };
+
+const url = process.env.KESTRUM_TEST_BACKEND_URL;
+const anonKey = process.env.KESTRUM_TEST_ANON_KEY;
+const describeBackend = url ? describe : describe.skip;
+
+const randomPhone = () => '6' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+
+function mount(ui: React.ReactElement): AppStore {
+  const store = createAppStore();
+  store.set(sharedPreferencesProvider, memoryPreferences({ i18n_selected_language_code: 'en' }));
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <PaperProvider theme={appTheme}>{ui}</PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+async function makeAccount(password: string): Promise<string> {
+  const phone = randomPhone();
+  const { error } = await getBackendClient().auth.signUp({ email: `${phone}@kestrum.app`, password });
+  if (error) throw error;
+  await getBackendClient().auth.signOut({ scope: 'local' });
+  return phone;
+}
+
+describeBackend('sign-in screen', () => {
+  let lookups: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockRouter.replace.mockClear();
+    serviceLocator.reset();
+    registerServices();
+    await initBackendClient({ url, anonKey, storage: memorySessionStorage() });
+    lookups = jest.spyOn(serviceLocator.get('AuthRepository'), 'checkPhoneExists');
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await getBackendClient().auth.stopAutoRefresh();
+  });
+
+  test('signs and letters never reach the field; a short number gets the red snack bar, not a lookup', async () => {
+    const store = mount(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '98a7+6-5 4');
+    expect(screen.getByTestId('login-phone').props.value).toBe('987654');
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    expect(store.get(snackBarProvider)).toEqual(
+      expect.objectContaining({ message: 'Please enter a valid 10-digit mobile number', backgroundColor: '#EF5350', durationMs: 4000 }),
+    );
+    expect(lookups).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
+  });
+
+  test('an unknown number: one lookup however often pressed, the orange snack bar, then sign-up', async () => {
+    const store = mount(<LoginScreen />);
+    const phone = randomPhone();
+    fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    await waitFor(() => expect(store.get(snackBarProvider)?.backgroundColor).toBe('#FF9800'));
+    expect(store.get(snackBarProvider)?.message).toBe('Account not found. Redirecting to sign up...');
+    await waitFor(() =>
+      expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/signup', params: { phone } }),
+    );
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  test('a known number opens the password step; a short password gets its field message; Change empties only the password', async () => {
+    const phone = await makeAccount('secret12');
+    mount(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    await screen.findByTestId('login-password');
+    expect(screen.getByText('Login')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login-password'), '12345');
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent('Password must be at least 6 characters');
+    fireEvent.press(screen.getByTestId('login-change-number'));
+    expect(screen.queryByTestId('login-password')).toBeNull();
+    expect(screen.getByTestId('login-phone').props.value).toBe(phone);
+  });
+
+  test('a wrong password: the backend refusal in the red snack bar, the fields as typed', async () => {
+    const phone = await makeAccount('secret12');
+    const store = mount(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    await screen.findByTestId('login-password');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'not-the-one');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-main-button'));
+    });
+    await waitFor(() => expect(store.get(snackBarProvider)?.message).toMatch(/^Exception: Login failed: /));
+    expect(store.get(snackBarProvider)?.backgroundColor).toBe('#EF5350');
+    expect(screen.getByTestId('login-password').props.value).toBe('not-the-one');
+    expect(screen.getByTestId('login-phone').props.value).toBe(phone);
+  });
+});
+
+describeBackend('sign-up screen', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    serviceLocator.reset();
+    registerServices();
+    await initBackendClient({ url, anonKey, storage: memorySessionStorage() });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await getBackendClient().auth.stopAutoRefresh();
+  });
+
+  test('the number arrives filled in and editable; a two-letter name is refused; a valid form signs up', async () => {
+    const phone = randomPhone();
+    const store = mount(<SignupScreen phone={phone} />);
+    expect(screen.getByTestId('signup-phone').props.value).toBe(phone);
+    fireEvent.changeText(screen.getByTestId('signup-name'), 'Al');
+    fireEvent.changeText(screen.getByTestId('signup-password'), 'secret');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(screen.getByTestId('signup-name-error')).toHaveTextContent('Name must be at least 3 characters');
+    expect((await getBackendClient().auth.getSession()).data.session).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('signup-name'), '  Asha Rao  ');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signup-submit'));
+    });
+    await waitFor(() => expect(store.get(snackBarProvider)?.message).toBe('Account created successfully!'));
+    expect(store.get(snackBarProvider)?.backgroundColor).toBe('#66BB6A');
+    const { data } = await getBackendClient().auth.getUser();
+    expect(data.user?.user_metadata).toEqual(expect.objectContaining({ name: 'Asha Rao', phone_number: phone }));
+  });
+});
