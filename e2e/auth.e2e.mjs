@@ -96,10 +96,13 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
   await byTestId(page, 'signup-name').fill('Alok Verma');
   await byTestId(page, 'signup-submit').click();
   await waitForPath(page, '/home');
+  await byTestId(page, 'home-screen').waitFor();
 
   // A reload keeps the user signed in: through the start-up page back to home.
   await page.reload();
+  await byTestId(page, 'startup-screen').waitFor();
   await waitForPath(page, '/home');
+  await byTestId(page, 'home-screen').waitFor();
   assert.deepEqual(errors.map(String), []);
   await page.context().close();
 });
