@@ -46,7 +46,8 @@ export class RouterRefreshNotifier {
 /** What the redirect rules read, taken from the providers at the moment of the call. */
 export function readRedirectState(store: AppStore): RedirectState {
   return {
-    authStatus: store.get(authNotifierProvider),
+    // The notifier's own state: the refresh signal can come before the store has seen the change.
+    authStatus: store.get(authNotifierProvider.notifier).state,
     hasSelectedLanguage: store.get(languageProvider).hasSelectedLanguage,
   };
 }
