@@ -1,0 +1,12 @@
+import 'expo-router/entry';
+
+import { firebaseMessagingBackgroundHandler } from './src/core/notifications/notification_setup';
+import { pushMessaging } from './src/platform/pushMessaging';
+
+// A message that arrives while the app is not running starts the bundle without any UI, so the
+// background handler is registered while the bundle loads; start-up registers it again.
+try {
+  pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+} catch (error) {
+  console.log('Background message handler not registered yet: ' + String(error));
+}
