@@ -145,6 +145,26 @@ describe('market list states', () => {
     expect(screen.getByTestId('markets-empty')).toHaveTextContent('No active markets available');
   });
 
+  test('pull-to-refresh rebuilds wallet and markets and shows the indicator until the results reload ends', async () => {
+    const { store } = renderHome();
+    let finish = () => {};
+    const refresh = jest
+      .spyOn(store.get(homeMarketsControllerProvider.notifier), 'refresh')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+
+    await act(async () => {
+      void pull().onRefresh();
+    });
+    expect(pull().refreshing).toBe(true);
+    expect(store.get(wallet.invalidations)).toBe(1);
+    expect(store.get(games.invalidations)).toBe(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish());
+    expect(pull().refreshing).toBe(false);
+  });
+
   test('a rebuilt stream keeps the old list on screen until it delivers', async () => {
     const game = makeGame({ market_name: 'Sona Morning' });
     const { store } = renderHome();
