@@ -169,7 +169,7 @@ function InboxCard({ item, onMarkRead }: { item: AppNotification; onMarkRead: (n
       <View style={styles.swipeBack}>
         <MaterialIcons name="done-all" size={24} color="#FFFFFF" />
       </View>
-      <Animated.View style={{ transform: [{ translateX: dx }] }} {...responder.panHandlers}>
+      <Animated.View style={[styles.cardBase, { transform: [{ translateX: dx }] }]} {...responder.panHandlers}>
         <Pressable
           onPress={() => onMarkRead(item)}
           style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
@@ -217,6 +217,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 20,
   },
+  // Opaque under the tinted unread fill, so the swipe background shows only while swiping.
+  cardBase: { backgroundColor: '#FFFFFF', borderRadius: 12 },
   card: {
     flexDirection: 'row',
     borderRadius: 12,
