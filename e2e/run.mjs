@@ -8,7 +8,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
+
+import backendProcess from '../scripts/backendProcess.cjs';
+
+const { startBackendProcess } = backendProcess;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrum-e2e-'));
@@ -31,32 +34,15 @@ process.on('SIGTERM', () => {
   process.exit(143);
 });
 
-function startBackend() {
+async function startBackend() {
   const port = process.env.KESTRUM_E2E_BACKEND_PORT ?? '0';
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'backend/server/cli.ts', '--port', port, '--data', path.join(work, 'db'), '--ready-json'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  children.push(child);
-  const logFile = fs.createWriteStream(path.join(work, 'backend.log'));
-  child.stderr.pipe(logFile);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the local backend did not start in 90 s')), 90000);
-    child.on('exit', (code) => reject(new Error(`the local backend exited with ${code}`)));
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      if (!line.trim().startsWith('{')) return;
-      try {
-        const info = JSON.parse(line);
-        if (info.url) {
-          clearTimeout(timer);
-          resolve(info);
-        }
-      } catch {
-        // not the ready line
-      }
-    });
+  const { child, info } = await startBackendProcess({
+    args: ['--port', port, '--data', path.join(work, 'db')],
+    stderr: 'pipe',
   });
+  children.push(child);
+  child.stderr.pipe(fs.createWriteStream(path.join(work, 'backend.log')));
+  return info;
 }
 
 function run(cmd, args, opts) {
