@@ -163,6 +163,17 @@ export class Realtime {
     this.send(client, { joinRef: f.joinRef, ref: f.ref, topic: f.topic, event: 'phx_reply', payload: { status, response } });
   }
 
+  /** A status message of the server on a joined channel. */
+  private system(client: Client, ch: Channel, extension: string, status: 'ok' | 'error', message: string): void {
+    this.send(client, {
+      joinRef: ch.joinRef,
+      ref: null,
+      topic: ch.topic,
+      event: 'system',
+      payload: { extension, status, message, channel: ch.topic.replace(/^realtime:/, '') },
+    });
+  }
+
   private decode(client: Client, data: RawData): Frame | null {
     let v: unknown;
     try {
@@ -217,13 +228,7 @@ export class Realtime {
       if (!auth) {
         // a channel never keeps running on a token that failed to verify
         client.channels.delete(f.topic);
-        this.send(client, {
-          joinRef: ch.joinRef,
-          ref: null,
-          topic: f.topic,
-          event: 'system',
-          payload: { extension: 'system', status: 'error', message: 'Invalid access token', channel: f.topic.replace(/^realtime:/, '') },
-        });
+        this.system(client, ch, 'system', 'error', 'Invalid access token');
         this.send(client, { joinRef: ch.joinRef, ref: null, topic: f.topic, event: 'phx_close', payload: {} });
         return;
       }
@@ -246,7 +251,6 @@ export class Realtime {
     const config = (payload.config && typeof payload.config === 'object' ? payload.config : {}) as Record<string, unknown>;
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
     const subs: Subscription[] = [];
-    const schema = await this.ctx.schema.get();
     for (const w of wanted) {
       const o = (w && typeof w === 'object' ? w : {}) as Record<string, unknown>;
       const event = typeof o.event === 'string' ? o.event.toUpperCase() : '';
@@ -258,7 +262,7 @@ export class Realtime {
       if (sch !== 'public' && sch !== '*') return fail(`unknown schema ${sch}`);
       let t: Table | undefined;
       if (table !== undefined && table !== '*') {
-        t = schema.tables.get(table) ?? (await this.ctx.schema.reload()).tables.get(table);
+        t = await this.ctx.schema.table(table);
         if (!t) return fail(`unknown table ${table}`);
       }
       let match: Subscription['match'];
@@ -276,13 +280,7 @@ export class Realtime {
       : {};
     this.reply(client, f, 'ok', response);
     if (subs.length) {
-      this.send(client, {
-        joinRef: ch.joinRef,
-        ref: null,
-        topic: f.topic,
-        event: 'system',
-        payload: { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: f.topic.replace(/^realtime:/, '') },
-      });
+      this.system(client, ch, 'postgres_changes', 'ok', 'Subscribed to PostgreSQL');
     }
   }
 
@@ -309,8 +307,7 @@ export class Realtime {
       }
     }
     if (!targets.length) return;
-    const schema = await this.ctx.schema.get();
-    const table = schema.tables.get(change.table) ?? (await this.ctx.schema.reload()).tables.get(change.table);
+    const table = await this.ctx.schema.table(change.table);
     if (!table) return;
     const columns = table.columnList.map((c) => ({ name: c.name, type: c.udt }));
     const now = Math.floor(Date.now() / 1000);

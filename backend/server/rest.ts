@@ -22,6 +22,7 @@ function pgrstError(status: number, code: string, message: string, details: stri
 }
 
 const parseError = (message: string, details: string | null = null) => pgrstError(400, 'PGRST100', message, details);
+const invalidJson = () => pgrstError(400, 'PGRST102', 'Empty or invalid json');
 
 export function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -460,12 +461,7 @@ function singleError(n: number): HttpError {
 }
 
 async function findTable(ctx: RestContext, name: string): Promise<{ schema: Schema; table: Table }> {
-  let schema = await ctx.schema.get();
-  let table = schema.tables.get(name);
-  if (!table) {
-    schema = await ctx.schema.reload();
-    table = schema.tables.get(name);
-  }
+  const { schema, found: table } = await ctx.schema.lookup((s) => s.tables.get(name));
   if (!table) {
     throw pgrstError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
   }
@@ -576,7 +572,7 @@ async function handleRead(
 
 async function readBodyJson(req: IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
-  return parseJson(text, () => pgrstError(400, 'PGRST102', 'Empty or invalid json'));
+  return parseJson(text, invalidJson);
 }
 
 function checkColumns(table: Table, cols: string[]): void {
@@ -609,18 +605,51 @@ async function representation(
   return row;
 }
 
-async function respondWrite(
+/** The reply to a write that had nothing to write: no rows, or no columns to set. */
+function respondNothingWritten(req: IncomingMessage, res: ServerResponse, prefer: Prefer, okStatus: number): void {
+  if (prefer.returnMode === 'representation') {
+    if (wantsObject(req)) throw singleError(0);
+    sendJson(res, okStatus === 204 ? 200 : okStatus, '[]', { 'Content-Range': '*/0' });
+  } else sendEmpty(res, okStatus, { 'Content-Range': '*/0' });
+}
+
+/** Runs an insert, update or delete as the caller and replies with what the request prefers. */
+async function runWrite(
+  ctx: RestContext,
+  caller: Caller,
+  req: IncomingMessage,
+  res: ServerResponse,
+  qb: QueryBuilder,
+  table: Table,
+  items: SelectItem[],
+  prefer: Prefer,
+  sql: string,
+  okStatus: number,
+): Promise<void> {
+  const single = wantsObject(req);
+  const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
+    if (prefer.returnMode === 'representation') {
+      const r = await representation(tx, qb, table, items, sql);
+      if (single && r.n !== 1) throw singleError(r.n);
+      return r;
+    }
+    return { affected: (await tx.run(sql, qb.p.values)).affected };
+  });
+  respondWrite(req, res, prefer, okStatus, result);
+}
+
+function respondWrite(
   req: IncomingMessage,
   res: ServerResponse,
   prefer: Prefer,
   okStatus: number,
   result: { body: string; n: number } | { affected: number },
-): Promise<void> {
+): void {
   const n = 'n' in result ? result.n : result.affected;
   const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? n : '*'}` };
   if ('body' in result) {
-    if (wantsObject(req)) sendJson(res, okStatus === 204 ? 200 : okStatus, JSON.stringify((JSON.parse(result.body) as unknown[])[0]), headers);
-    else sendJson(res, okStatus === 204 ? 200 : okStatus, result.body, headers);
+    const body = wantsObject(req) ? JSON.stringify((JSON.parse(result.body) as unknown[])[0]) : result.body;
+    sendJson(res, okStatus === 204 ? 200 : okStatus, body, headers);
   } else {
     sendEmpty(res, okStatus, headers);
   }
@@ -645,7 +674,7 @@ async function handleInsert(
   const body = await readBodyJson(req);
   const rows = Array.isArray(body) ? body : [body];
   if (body === undefined || !rows.every(isPlainObject)) {
-    throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
+    throw invalidJson();
   }
   const objects = rows as Record<string, unknown>[];
   const colsParam = url.searchParams.get('columns');
@@ -661,12 +690,8 @@ async function handleInsert(
     if (conflict.length === 0) throw pgrstError(400, 'PGRST100', `table '${table.name}' has no primary key to resolve duplicates on`);
   }
 
-  const single = wantsObject(req);
   if (objects.length === 0) {
-    if (prefer.returnMode === 'representation') {
-      if (single) throw singleError(0);
-      sendJson(res, 201, '[]', { 'Content-Range': '*/0' });
-    } else sendEmpty(res, 201, { 'Content-Range': '*/0' });
+    respondNothingWritten(req, res, prefer, 201);
     return;
   }
 
@@ -692,16 +717,7 @@ async function handleInsert(
     if (prefer.resolution === 'ignore' || updates.length === 0) sql += ` on conflict ${target} do nothing`;
     else sql += ` on conflict ${target} do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
   }
-  const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
-    if (prefer.returnMode === 'representation') {
-      const r = await representation(tx, qb, table, items, sql);
-      if (single && r.n !== 1) throw singleError(r.n);
-      return r;
-    }
-    const r = await tx.run(sql, p.values);
-    return { affected: r.affected };
-  });
-  await respondWrite(req, res, prefer, 201, result);
+  await runWrite(ctx, caller, req, res, qb, table, items, prefer, sql, 201);
 }
 
 async function handleUpdate(
@@ -716,15 +732,11 @@ async function handleUpdate(
   prefer: Prefer,
 ): Promise<void> {
   const body = await readBodyJson(req);
-  if (!isPlainObject(body)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
+  if (!isPlainObject(body)) throw invalidJson();
   const cols = Object.keys(body);
   checkColumns(table, cols);
-  const single = wantsObject(req);
   if (cols.length === 0) {
-    if (prefer.returnMode === 'representation') {
-      if (single) throw singleError(0);
-      sendJson(res, 200, '[]', { 'Content-Range': '*/0' });
-    } else sendEmpty(res, 204, { 'Content-Range': '*/0' });
+    respondNothingWritten(req, res, prefer, 204);
     return;
   }
   const p = new Params();
@@ -733,15 +745,7 @@ async function handleUpdate(
   const rowParam = p.add(JSON.stringify(body));
   const sets = cols.map((c) => `${ident(c)} = (json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}`);
   const sql = `update ${tref} as t0 set ${sets.join(', ')}${topWhere(qb, table, 't0', [])}`;
-  const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
-    if (prefer.returnMode === 'representation') {
-      const r = await representation(tx, qb, table, items, sql);
-      if (single && r.n !== 1) throw singleError(r.n);
-      return r;
-    }
-    return { affected: (await tx.run(sql, p.values)).affected };
-  });
-  await respondWrite(req, res, prefer, 204, result);
+  await runWrite(ctx, caller, req, res, qb, table, items, prefer, sql, 204);
 }
 
 async function handleDelete(
@@ -755,30 +759,20 @@ async function handleDelete(
   scopes: Map<string, Scope>,
   prefer: Prefer,
 ): Promise<void> {
-  const p = new Params();
-  const qb = new QueryBuilder(schema, p, scopes);
+  const qb = new QueryBuilder(schema, new Params(), scopes);
   const sql = `delete from public.${ident(table.name)} as t0${topWhere(qb, table, 't0', [])}`;
-  const single = wantsObject(req);
-  const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
-    if (prefer.returnMode === 'representation') {
-      const r = await representation(tx, qb, table, items, sql);
-      if (single && r.n !== 1) throw singleError(r.n);
-      return r;
-    }
-    return { affected: (await tx.run(sql, p.values)).affected };
-  });
-  await respondWrite(req, res, prefer, 204, result);
+  await runWrite(ctx, caller, req, res, qb, table, items, prefer, sql, 204);
 }
 
 // ---------- rpc ----------
 
-function pickFunction(cands: Func[], keys: string[]): Func | null {
+function pickFunction(cands: Func[], keys: string[]): Func | undefined {
   const ok = cands.filter((f) => {
     const names = f.args.map((a) => a.name);
     if (!keys.every((k) => names.includes(k))) return false;
     return f.args.slice(0, f.required).every((a) => keys.includes(a.name));
   });
-  return ok[0] ?? null;
+  return ok[0];
 }
 
 function rpcNotFound(name: string, keys: string[], cands: Func[]): HttpError {
@@ -800,7 +794,7 @@ async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingMessage,
     const body = await readBodyJson(req);
     if (body === undefined) args = {};
     else if (isPlainObject(body)) args = body;
-    else throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
+    else throw invalidJson();
   } else if (readOnly) {
     args = {};
     for (const [k, v] of url.searchParams) if (!RESERVED.has(k)) args[k] = v;
@@ -808,14 +802,8 @@ async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingMessage,
     throw pgrstError(405, 'PGRST101', 'Only GET and POST are allowed for calling functions');
   }
   const keys = Object.keys(args);
-  let schema = await ctx.schema.get();
-  let fn = pickFunction(schema.functions.get(name) ?? [], keys);
-  if (!fn) {
-    schema = await ctx.schema.reload();
-    fn = pickFunction(schema.functions.get(name) ?? [], keys);
-  }
-  if (!fn) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
-  const f = fn;
+  const { schema, found: f } = await ctx.schema.lookup((s) => pickFunction(s.functions.get(name) ?? [], keys));
+  if (!f) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
   const given = f.args.filter((a) => keys.includes(a.name));
   const p = new Params();
   let from: string;

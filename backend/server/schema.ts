@@ -171,4 +171,19 @@ export class SchemaCache {
     this.current = await this.load();
     return this.current;
   }
+
+  /** Looks something up, reloading once on a miss: the database may have gained it since the last load. */
+  async lookup<T>(pick: (s: Schema) => T | undefined): Promise<{ schema: Schema; found: T | undefined }> {
+    let schema = await this.get();
+    let found = pick(schema);
+    if (found === undefined) {
+      schema = await this.reload();
+      found = pick(schema);
+    }
+    return { schema, found };
+  }
+
+  async table(name: string): Promise<Table | undefined> {
+    return (await this.lookup((s) => s.tables.get(name))).found;
+  }
 }
