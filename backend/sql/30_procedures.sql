@@ -41,7 +41,7 @@ language plpgsql immutable
 set search_path = public
 as $$
 declare
-  m integer := (extract(hour from p_ist) * 60 + extract(minute from p_ist))::integer;
+  m integer := kestrum_minutes(p_ist::time);
   o integer := kestrum_minutes(p_open_time);
   c integer := kestrum_minutes(p_close_time);
   buffer integer := greatest(coalesce(p_buffer, 5), 0);
@@ -314,6 +314,34 @@ begin
 end
 $$;
 
+-- A top-up: the balance goes up and the credit is recorded; the caller holds
+-- the wallet's lock. Returns the transaction id.
+create function public.kestrum_credit_topup(
+  p_user_id uuid,
+  p_amount integer,
+  p_reason text,
+  p_order_id text,
+  p_payment_method text
+) returns uuid
+language plpgsql
+set search_path = public
+as $$
+declare
+  v_tx uuid;
+begin
+  update public.wallets
+     set balance = balance + p_amount, last_updated = now()
+   where user_id = p_user_id;
+
+  insert into public.points_transactions (user_id, amount, type, status, reason, order_id, created_by, metadata)
+  values (p_user_id, p_amount, 'ADD', 'SUCCESS', p_reason, p_order_id, p_user_id,
+          jsonb_build_object('payment_method', p_payment_method))
+  returning id into v_tx;
+
+  return v_tx;
+end
+$$;
+
 -- ---------------------------------------------------------------------------
 -- Add funds (direct UPI). The app sends no payment reference, so the server
 -- cannot tell a resent request from a new payment. A repeat of the same amount
@@ -370,16 +398,7 @@ begin
     return v_tx;
   end if;
 
-  update public.wallets
-     set balance = balance + p_amount, last_updated = now()
-   where id = v_wallet.id;
-
-  insert into public.points_transactions (user_id, amount, type, status, reason, created_by, metadata)
-  values (v_uid, p_amount, 'ADD', 'SUCCESS', 'Wallet top-up via UPI', v_uid,
-          jsonb_build_object('payment_method', p_payment_method))
-  returning id into v_tx;
-
-  return v_tx;
+  return kestrum_credit_topup(v_uid, p_amount, 'Wallet top-up via UPI', null, p_payment_method);
 end
 $$;
 
@@ -394,7 +413,6 @@ as $$
 declare
   v_wallet public.wallets%rowtype;
   v_existing public.points_transactions%rowtype;
-  v_tx uuid;
 begin
   if p_order_id is null or btrim(p_order_id) = '' then
     raise exception 'An order id is required.';
@@ -417,16 +435,7 @@ begin
     return v_existing.id;
   end if;
 
-  update public.wallets
-     set balance = balance + p_amount, last_updated = now()
-   where id = v_wallet.id;
-
-  insert into public.points_transactions (user_id, amount, type, status, reason, order_id, created_by, metadata)
-  values (p_user_id, p_amount, 'ADD', 'SUCCESS', 'Wallet top-up via payment gateway', p_order_id, p_user_id,
-          jsonb_build_object('payment_method', 'GATEWAY'))
-  returning id into v_tx;
-
-  return v_tx;
+  return kestrum_credit_topup(p_user_id, p_amount, 'Wallet top-up via payment gateway', p_order_id, 'GATEWAY');
 end
 $$;
 
@@ -515,7 +524,7 @@ begin
   if extract(isodow from v_ist) = 7 then
     raise exception 'Withdrawals are not allowed on Sundays.';
   end if;
-  v_minute := (extract(hour from v_ist) * 60 + extract(minute from v_ist))::integer;
+  v_minute := kestrum_minutes(v_ist::time);
   if not kestrum_in_window(v_settings.withdrawal_time_open, v_settings.withdrawal_time_close, v_minute) then
     raise exception 'Withdrawals are allowed between % and %.',
       coalesce(upper(btrim(v_settings.withdrawal_time_open)), 'N/A'),

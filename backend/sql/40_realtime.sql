@@ -26,11 +26,7 @@ begin
     'old_record', v_old);
 
   if octet_length(v_payload::text) > 7900 then
-    v_payload := jsonb_build_object(
-      'schema', tg_table_schema,
-      'table', tg_table_name,
-      'type', tg_op,
-      'commit_timestamp', v_ts,
+    v_payload := v_payload || jsonb_build_object(
       'record', (select jsonb_object_agg(k, v_new -> k) from unnest(v_keys) k where v_new is not null),
       'old_record', (select jsonb_object_agg(k, v_old -> k) from unnest(v_keys) k where v_old is not null),
       'truncated', true);
