@@ -4,16 +4,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { signJwt } from '../server/jwt';
-import { EMAIL_DOMAIN, PASSWORD, client, service, signUpUser, start, stop, uniquePhone, type TestUser } from './helpers';
+import { EMAIL_DOMAIN, PASSWORD, client, startWithUser, stop, uniquePhone, type TestUser } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
 let user: TestUser;
 
 before(async () => {
-  b = await start();
-  admin = service(b);
-  user = await signUpUser(b);
+  ({ b, admin, user } = await startWithUser());
 });
 
 after(async () => {

@@ -2,16 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
-import { client, service, signUpUser, start, stop, type TestUser } from './helpers';
+import { client, setSettings, startWithUser, stop, type TestUser } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
 let user: TestUser;
 
 before(async () => {
-  b = await start();
-  admin = service(b);
-  user = await signUpUser(b, 'Payer');
+  ({ b, admin, user } = await startWithUser('Payer'));
 });
 
 after(async () => {
@@ -32,7 +30,7 @@ async function failure(r: { error: unknown }): Promise<{ status: number; body: {
 }
 
 test('a pay-in answers with the UPI link and credits the wallet once', async () => {
-  await admin.from('app_settings').update({ merchant_upi: 'kestrum@upi', merchant_name: 'Kestrum Games' }).neq('min_bid', -1);
+  await setSettings(admin, { merchant_upi: 'kestrum@upi', merchant_name: 'Kestrum Games' });
   const { data, error } = await payIn(user.client, request(250));
   assert.equal(error, null);
   const link = new URL(data.upiIntentUrl as string);
@@ -52,7 +50,7 @@ test('a pay-in answers with the UPI link and credits the wallet once', async () 
 });
 
 test('bad requests get 400 with an error text and credit nothing', async () => {
-  await admin.from('app_settings').update({ min_deposit_amount: 100, max_deposit_amount: 5000 }).neq('min_bid', -1);
+  await setSettings(admin, { min_deposit_amount: 100, max_deposit_amount: 5000 });
   const start = await balance();
   const cases: Record<string, unknown>[] = [
     { ...request(100), action: 'refund' },
@@ -69,7 +67,7 @@ test('bad requests get 400 with an error text and credit nothing', async () => {
     assert.equal(typeof f.body.error, 'string');
   }
   assert.equal(await balance(), start);
-  await admin.from('app_settings').update({ min_deposit_amount: 0, max_deposit_amount: 0 }).neq('min_bid', -1);
+  await setSettings(admin, { min_deposit_amount: 0, max_deposit_amount: 0 });
 });
 
 test('a pay-in needs a signed-in user', async () => {

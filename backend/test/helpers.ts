@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../server/index';
@@ -65,6 +66,26 @@ export async function signUpUser(b: RunningBackend, name = 'Test User'): Promise
   const { data, error } = await c.auth.signUp({ email, password: PASSWORD, options: { data: { phone_number: phone, name } } });
   if (error || !data.user || !data.session) throw error ?? new Error('sign-up gave no session');
   return { client: c, id: data.user.id, phone, email, accessToken: data.session.access_token };
+}
+
+/** A backend with its service client and one signed-up user: the setup most test files share. */
+export async function startWithUser(name?: string): Promise<{ b: RunningBackend; admin: SupabaseClient; user: TestUser }> {
+  const b = await start();
+  return { b, admin: service(b), user: await signUpUser(b, name) };
+}
+
+/** Changes the settings row through the service role. */
+export async function setSettings(admin: SupabaseClient, values: Record<string, unknown>): Promise<void> {
+  const { error } = await admin.from('app_settings').update(values).not('id', 'is', null);
+  assert.equal(error, null);
+}
+
+let orderSeq = 0;
+/** Credits a user through the gateway confirmation, under an order id of its own. */
+export async function fund(admin: SupabaseClient, userId: string, amount: number): Promise<void> {
+  orderSeq += 1;
+  const { error } = await admin.rpc('gateway_confirm_payin', { p_user_id: userId, p_amount: amount, p_order_id: `TEST-${process.pid}-${orderSeq}` });
+  assert.equal(error, null);
 }
 
 /** Resolves with the first value the callback passes to settle(), or rejects after ms. */

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningBackend } from '../server/index';
-import { service, signUpUser, start } from './helpers';
+import { fund, service, setSettings, signUpUser, start } from './helpers';
 import { closeOnlyTimes, createMarket } from './marketTimes';
 
 let b: RunningBackend;
@@ -18,10 +18,10 @@ after(async () => {
 
 test('100 concurrent bulk placements never overdraw and debit exactly the placed bets', async () => {
   const svc = service(b);
-  await svc.from('app_settings').update({ min_bid: 10, market_close_buffer_minutes: 5 }).not('id', 'is', null);
+  await setSettings(svc, { min_bid: 10, market_close_buffer_minutes: 5 });
   const user = await signUpUser(b, 'Busy Player');
   const start = 1000;
-  assert.equal((await svc.rpc('gateway_confirm_payin', { p_user_id: user.id, p_amount: start, p_order_id: `LOAD-${process.pid}` })).error, null);
+  await fund(svc, user.id, start);
   const m = await createMarket(svc, closeOnlyTimes());
 
   const bets = [

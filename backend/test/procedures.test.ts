@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { signJwt } from '../server/jwt';
-import { client, service, signUpUser, start, type TestUser } from './helpers';
+import { client, fund as credit, service, setSettings, signUpUser, start, type TestUser } from './helpers';
 import {
   clock12,
   closeOnlyTimes,
@@ -22,24 +22,11 @@ import {
 
 let b: RunningBackend;
 let svc: SupabaseClient;
-let orderSeq = 0;
 
 type Market = Awaited<ReturnType<typeof createMarket>>;
 
-async function settings(values: Record<string, unknown>): Promise<void> {
-  const { error } = await svc.from('app_settings').update(values).not('id', 'is', null);
-  assert.equal(error, null);
-}
-
-async function fund(userId: string, amount: number): Promise<void> {
-  orderSeq += 1;
-  const { error } = await svc.rpc('gateway_confirm_payin', {
-    p_user_id: userId,
-    p_amount: amount,
-    p_order_id: `TEST-${process.pid}-${orderSeq}`,
-  });
-  assert.equal(error, null);
-}
+const settings = (values: Record<string, unknown>) => setSettings(svc, values);
+const fund = (userId: string, amount: number) => credit(svc, userId, amount);
 
 async function wallet(u: TestUser): Promise<{ balance: number; locked_balance: number; is_bonus: boolean; last_updated: string }> {
   const { data, error } = await u.client.from('wallets').select('*').eq('user_id', u.id).single();

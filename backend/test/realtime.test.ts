@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { signJwt } from '../server/jwt';
-import { client, service, signUpUser, sleep, start, stop, waitFor } from './helpers';
+import { client, service, setSettings, signUpUser, sleep, start, stop, waitFor } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
@@ -55,7 +55,7 @@ for (const vsn of ['2.0.0', '1.0.0'] as const) {
 
 test('settings changes reach signed-out subscribers', async () => {
   const { got } = await subscribe(client(b), 'settings-anon', 'app_settings');
-  await admin.from('app_settings').update({ maintenance_mode: true }).neq('min_bid', -1);
+  await setSettings(admin, { maintenance_mode: true });
   await until(() => got.length > 0);
   assert.equal(got[0].new.maintenance_mode, true);
 });

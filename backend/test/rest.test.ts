@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
-import { client, service, signUpUser, start, stop, type TestUser } from './helpers';
+import { client, signUpUser, startWithUser, stop, type TestUser } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
@@ -10,9 +10,7 @@ let user: TestUser;
 const games: Record<string, string> = {};
 
 before(async () => {
-  b = await start();
-  admin = service(b);
-  user = await signUpUser(b, 'Asha Rao');
+  ({ b, admin, user } = await startWithUser('Asha Rao'));
   const { data, error } = await admin
     .from('games')
     .insert([
