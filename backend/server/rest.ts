@@ -485,6 +485,19 @@ function contentRange(offset: number, n: number, total: number | null): string {
   return n === 0 ? `*/${t}` : `${offset}-${offset + n - 1}/${t}`;
 }
 
+/** A request on a table, as the read and write handlers get it. */
+interface TableRequest {
+  ctx: RestContext;
+  caller: Caller;
+  req: IncomingMessage;
+  res: ServerResponse;
+  schema: Schema;
+  table: Table;
+  items: SelectItem[];
+  scopes: Map<string, Scope>;
+  prefer: Prefer;
+}
+
 export async function handleRest(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   const method = req.method ?? 'GET';
   for (const h of ['accept-profile', 'content-profile']) {
@@ -506,14 +519,15 @@ export async function handleRest(ctx: RestContext, caller: Caller, req: Incoming
   const prefer = parsePrefer(req);
   const items = parseSelect(url.searchParams.get('select'));
   const scopes = parseScopes(url.searchParams);
+  const tr: TableRequest = { ctx, caller, req, res, schema, table, items, scopes, prefer };
   if (method === 'GET' || method === 'HEAD') {
-    await handleRead(ctx, caller, req, res, schema, table, items, scopes, prefer, method === 'HEAD');
+    await handleRead(tr, method === 'HEAD');
   } else if (method === 'POST') {
-    await handleInsert(ctx, caller, req, res, schema, table, items, scopes, prefer, url);
+    await handleInsert(tr, url);
   } else if (method === 'PATCH') {
-    await handleUpdate(ctx, caller, req, res, schema, table, items, scopes, prefer);
+    await handleUpdate(tr);
   } else if (method === 'DELETE') {
-    await handleDelete(ctx, caller, req, res, schema, table, items, scopes, prefer);
+    await handleDelete(tr);
   } else {
     throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
@@ -524,18 +538,8 @@ function topWhere(qb: QueryBuilder, table: Table, alias: string, extra: string[]
   return conds.length ? ` where ${conds.join(' and ')}` : '';
 }
 
-async function handleRead(
-  ctx: RestContext,
-  caller: Caller,
-  req: IncomingMessage,
-  res: ServerResponse,
-  schema: Schema,
-  table: Table,
-  items: SelectItem[],
-  scopes: Map<string, Scope>,
-  prefer: Prefer,
-  head: boolean,
-): Promise<void> {
+async function handleRead(tr: TableRequest, head: boolean): Promise<void> {
+  const { ctx, caller, req, res, schema, table, items, scopes, prefer } = tr;
   const top = scopes.get('')!;
   const range = rangeHeader(req);
   if (range && top.limit === undefined && top.offset === undefined) {
@@ -614,18 +618,8 @@ function respondNothingWritten(req: IncomingMessage, res: ServerResponse, prefer
 }
 
 /** Runs an insert, update or delete as the caller and replies with what the request prefers. */
-async function runWrite(
-  ctx: RestContext,
-  caller: Caller,
-  req: IncomingMessage,
-  res: ServerResponse,
-  qb: QueryBuilder,
-  table: Table,
-  items: SelectItem[],
-  prefer: Prefer,
-  sql: string,
-  okStatus: number,
-): Promise<void> {
+async function runWrite(tr: TableRequest, qb: QueryBuilder, sql: string, okStatus: number): Promise<void> {
+  const { ctx, caller, req, res, table, items, prefer } = tr;
   const single = wantsObject(req);
   const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     if (prefer.returnMode === 'representation') {
@@ -659,18 +653,8 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-async function handleInsert(
-  ctx: RestContext,
-  caller: Caller,
-  req: IncomingMessage,
-  res: ServerResponse,
-  schema: Schema,
-  table: Table,
-  items: SelectItem[],
-  scopes: Map<string, Scope>,
-  prefer: Prefer,
-  url: URL,
-): Promise<void> {
+async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
+  const { req, res, schema, table, scopes, prefer } = tr;
   const body = await readBodyJson(req);
   const rows = Array.isArray(body) ? body : [body];
   if (body === undefined || !rows.every(isPlainObject)) {
@@ -717,20 +701,11 @@ async function handleInsert(
     if (prefer.resolution === 'ignore' || updates.length === 0) sql += ` on conflict ${target} do nothing`;
     else sql += ` on conflict ${target} do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
   }
-  await runWrite(ctx, caller, req, res, qb, table, items, prefer, sql, 201);
+  await runWrite(tr, qb, sql, 201);
 }
 
-async function handleUpdate(
-  ctx: RestContext,
-  caller: Caller,
-  req: IncomingMessage,
-  res: ServerResponse,
-  schema: Schema,
-  table: Table,
-  items: SelectItem[],
-  scopes: Map<string, Scope>,
-  prefer: Prefer,
-): Promise<void> {
+async function handleUpdate(tr: TableRequest): Promise<void> {
+  const { req, res, schema, table, scopes, prefer } = tr;
   const body = await readBodyJson(req);
   if (!isPlainObject(body)) throw invalidJson();
   const cols = Object.keys(body);
@@ -745,23 +720,14 @@ async function handleUpdate(
   const rowParam = p.add(JSON.stringify(body));
   const sets = cols.map((c) => `${ident(c)} = (json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}`);
   const sql = `update ${tref} as t0 set ${sets.join(', ')}${topWhere(qb, table, 't0', [])}`;
-  await runWrite(ctx, caller, req, res, qb, table, items, prefer, sql, 204);
+  await runWrite(tr, qb, sql, 204);
 }
 
-async function handleDelete(
-  ctx: RestContext,
-  caller: Caller,
-  req: IncomingMessage,
-  res: ServerResponse,
-  schema: Schema,
-  table: Table,
-  items: SelectItem[],
-  scopes: Map<string, Scope>,
-  prefer: Prefer,
-): Promise<void> {
+async function handleDelete(tr: TableRequest): Promise<void> {
+  const { schema, table, scopes } = tr;
   const qb = new QueryBuilder(schema, new Params(), scopes);
   const sql = `delete from public.${ident(table.name)} as t0${topWhere(qb, table, 't0', [])}`;
-  await runWrite(ctx, caller, req, res, qb, table, items, prefer, sql, 204);
+  await runWrite(tr, qb, sql, 204);
 }
 
 // ---------- rpc ----------
