@@ -21,6 +21,34 @@ as $$
   select (extract(hour from t) * 60 + extract(minute from t))::integer
 $$;
 
+-- A market crosses midnight when flagged so or when it closes before it opens.
+create function public.kestrum_crosses_midnight(p_open_time time, p_close_time time, p_close_next_day boolean)
+returns boolean
+language sql immutable
+set search_path = public
+as $$
+  select coalesce(p_close_next_day, false) or kestrum_minutes(p_close_time) < kestrum_minutes(p_open_time)
+$$;
+
+-- The day bets are filed under: the Indian date, one day back before 05:00
+-- for a market that closes after midnight.
+create function public.kestrum_market_result_date(
+  p_open_time time,
+  p_close_time time,
+  p_close_next_day boolean,
+  p_ist timestamp
+) returns date
+language sql immutable
+set search_path = public
+as $$
+  select (case
+            when kestrum_crosses_midnight(p_open_time, p_close_time, p_close_next_day)
+                 and extract(hour from p_ist) < 5
+            then p_ist - interval '1 day'
+            else p_ist
+          end)::date
+$$;
+
 -- Whether a market takes bets of a session at the given Indian wall-clock time.
 -- A market that does not cross midnight follows the calendar day: over from its
 -- cut-off (close - buffer) and between 00:00 and 00:59. A market that crosses
@@ -45,12 +73,12 @@ declare
   o integer := kestrum_minutes(p_open_time);
   c integer := kestrum_minutes(p_close_time);
   buffer integer := greatest(coalesce(p_buffer, 5), 0);
-  crosses boolean := coalesce(p_close_next_day, false) or c < o;
-  day timestamp;
+  crosses boolean := kestrum_crosses_midnight(p_open_time, p_close_time, p_close_next_day);
+  -- the market day, the one bets are filed under, decides the weekday
+  day date := kestrum_market_result_date(p_open_time, p_close_time, p_close_next_day, p_ist);
   cutoff integer;
   since_five integer;  -- minutes since the market day began at 05:00
 begin
-  day := case when crosses and m < 300 then p_ist - interval '1 day' else p_ist end;
   if not coalesce(p_weekday_flags[extract(isodow from day)::integer], true) then
     return false;
   end if;
@@ -69,25 +97,6 @@ begin
   end if;
   return p_session <> 'open' or since_five < (o + 1140) % 1440;
 end
-$$;
-
--- The day bets are filed under: the Indian date, one day back before 05:00
--- for a market that closes after midnight.
-create function public.kestrum_market_result_date(
-  p_open_time time,
-  p_close_time time,
-  p_close_next_day boolean,
-  p_ist timestamp
-) returns date
-language sql immutable
-set search_path = public
-as $$
-  select (case
-            when (coalesce(p_close_next_day, false) or kestrum_minutes(p_close_time) < kestrum_minutes(p_open_time))
-                 and extract(hour from p_ist) < 5
-            then p_ist - interval '1 day'
-            else p_ist
-          end)::date
 $$;
 
 -- ---------------------------------------------------------------------------
@@ -634,6 +643,7 @@ declare
   b public.bets%rowtype;
   v_open boolean;
   v_close boolean;
+  v_one_side boolean;
   v_ready boolean;
   v_win boolean;
   v_declared timestamptz;
@@ -656,8 +666,10 @@ begin
      order by user_id, placed_at
      for update
   loop
+    -- digit and panna bets are decided by their own side, the rest by both
+    v_one_side := b.game_type in ('Single Digit', 'Single Panna', 'Double Panna', 'Triple Panna');
     v_ready := case
-      when b.game_type in ('Single Digit', 'Single Panna', 'Double Panna', 'Triple Panna')
+      when v_one_side
         then (b.session = 'open' and v_open) or (b.session = 'close' and v_close)
       else v_open and v_close
     end;
@@ -665,20 +677,18 @@ begin
       continue;
     end if;
 
-    v_win := case b.game_type
-      when 'Single Digit' then b.bet_number = case b.session when 'open' then r.figure_open else r.figure_close end
-      when 'Single Panna' then b.bet_number = case b.session when 'open' then r.aankdo_open else r.aankdo_close end
-      when 'Double Panna' then b.bet_number = case b.session when 'open' then r.aankdo_open else r.aankdo_close end
-      when 'Triple Panna' then b.bet_number = case b.session when 'open' then r.aankdo_open else r.aankdo_close end
-      when 'Jodi Digit' then b.bet_number = r.jodi
-      when 'Half Sangam' then b.bet_number = case b.session
+    v_win := case
+      when b.game_type = 'Single Digit' then b.bet_number = case b.session when 'open' then r.figure_open else r.figure_close end
+      when v_one_side then b.bet_number = case b.session when 'open' then r.aankdo_open else r.aankdo_close end
+      when b.game_type = 'Jodi Digit' then b.bet_number = r.jodi
+      when b.game_type = 'Half Sangam' then b.bet_number = case b.session
         when 'open' then r.figure_open || '-' || r.aankdo_close
         else r.aankdo_open || '-' || r.figure_close end
-      when 'Full Sangam' then b.bet_number = r.aankdo_open || '-' || r.aankdo_close
+      when b.game_type = 'Full Sangam' then b.bet_number = r.aankdo_open || '-' || r.aankdo_close
       else false
     end;
     v_declared := case
-      when b.game_type in ('Single Digit', 'Single Panna', 'Double Panna', 'Triple Panna') and b.session = 'open'
+      when v_one_side and b.session = 'open'
         then coalesce(r.declared_open_at, now())
       else coalesce(r.declared_close_at, now())
     end;
