@@ -2,7 +2,7 @@ import bcrypt from 'bcryptjs';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
-import { HttpError, bearer, parseJson, readBody, sendEmpty, sendJson } from './http';
+import { HttpError, bearer, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from './http';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 
 // Password sign-up and sign-in with rotating refresh tokens, in the JSON
@@ -91,10 +91,11 @@ async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, sessionId: 
 }
 
 async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const parsed = parseJson(await readBody(req), () => authError(400, 'bad_json', 'Could not parse request body as JSON'));
+  const badJson = () => authError(400, 'bad_json', 'Could not parse request body as JSON');
+  const parsed = parseJson(await readBody(req), badJson);
   if (parsed === undefined) return {};
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
-  return parsed as Record<string, unknown>;
+  if (!isPlainObject(parsed)) throw badJson();
+  return parsed;
 }
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -118,13 +119,14 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
     throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, { weak_password: { reasons: ['length'] } });
   }
   const meta = b.data;
-  if (meta !== undefined && meta !== null && (typeof meta !== 'object' || Array.isArray(meta))) {
+  if (meta !== undefined && meta !== null && !isPlainObject(meta)) {
     throw authError(400, 'validation_failed', 'User metadata must be an object');
   }
   const hash = await bcrypt.hash(password, BCRYPT_COST);
+  const taken = () => authError(422, 'user_already_exists', 'User already registered');
   const session = await ctx.db.asOwner(async (tx) => {
     const exists = await tx.query(`select 1 from auth.users where email = $1`, [email]);
-    if (exists.length) throw authError(422, 'user_already_exists', 'User already registered');
+    if (exists.length) throw taken();
     let rows: UserRow[];
     try {
       rows = await tx.query<UserRow>(
@@ -132,7 +134,7 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
         [email, hash, JSON.stringify(meta ?? {})],
       );
     } catch (e) {
-      if ((e as { code?: string }).code === '23505') throw authError(422, 'user_already_exists', 'User already registered');
+      if ((e as { code?: string }).code === '23505') throw taken();
       throw e;
     }
     return issueSession(ctx, tx, rows[0], randomUUID());

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db';
-import { HttpError, bearer, parseJson, readBody, sendJson } from './http';
+import { HttpError, bearer, isPlainObject, parseJson, readBody, sendJson } from './http';
 import { verifyJwt } from './jwt';
+import { ident } from './rest';
 
 // Server functions. primexpay stands in for the payment gateway: it creates an
 // order, answers with the UPI intent link, and confirms the pay-in at once.
@@ -33,7 +34,7 @@ async function settings(db: Database): Promise<Partial<Limits>> {
     );
     if (!cols.length) return {};
     // the column names come from the catalog, not from the request
-    const list = cols.map((c) => `"${c.column_name}"`).join(', ');
+    const list = cols.map((c) => ident(c.column_name)).join(', ');
     const rows = await tx.query<{ row: string }>(`select row_to_json(s)::text as row from (select ${list} from public.app_settings limit 1) s`);
     return rows[0] ? (JSON.parse(rows[0].row) as Partial<Limits>) : {};
   });
@@ -45,9 +46,9 @@ async function primexpay(ctx: FunctionsContext, req: IncomingMessage, res: Serve
   if (!v || !v.ok) throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
   if (v.claims.role !== 'authenticated' || typeof v.claims.sub !== 'string') throw fail(401, 'Not authenticated');
   const userId = v.claims.sub;
-  const body = parseJson(await readBody(req), () => fail(400, 'Invalid JSON body'));
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw fail(400, 'Invalid JSON body');
-  const b = body as Record<string, unknown>;
+  const badBody = () => fail(400, 'Invalid JSON body');
+  const b = parseJson(await readBody(req), badBody);
+  if (!isPlainObject(b)) throw badBody();
   if (b.action !== 'create-payin') throw fail(400, 'Unsupported action');
   const amount = b.amount;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) throw fail(400, 'Invalid amount');

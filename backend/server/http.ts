@@ -63,6 +63,11 @@ export async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** A JSON object: not null, not an array. */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** Parses a JSON body; returns undefined for an empty body. */
 export function parseJson(text: string, onError: () => HttpError): unknown {
   if (text.trim() === '') return undefined;

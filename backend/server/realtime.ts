@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from './db';
+import { isPlainObject } from './http';
 import { requestRole, verifyJwt, type Claims, type RequestRole } from './jwt';
 import { ident } from './rest';
 import type { SchemaCache, Table } from './schema';
@@ -186,10 +187,9 @@ export class Realtime {
       if (typeof topic !== 'string' || typeof event !== 'string') return null;
       return { joinRef: joinRef ?? null, ref: ref ?? null, topic, event, payload };
     }
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const o = v as Record<string, unknown>;
-      if (typeof o.topic !== 'string' || typeof o.event !== 'string') return null;
-      return { joinRef: (o.join_ref as string) ?? null, ref: (o.ref as string) ?? null, topic: o.topic, event: o.event, payload: o.payload };
+    if (isPlainObject(v)) {
+      if (typeof v.topic !== 'string' || typeof v.event !== 'string') return null;
+      return { joinRef: (v.join_ref as string) ?? null, ref: (v.ref as string) ?? null, topic: v.topic, event: v.event, payload: v.payload };
     }
     void client;
     return null;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
-import { HttpError, header, parseJson, readBody, sendEmpty, sendJson } from './http';
+import { HttpError, header, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from './http';
 import type { Claims, RequestRole } from './jwt';
 import type { ForeignKey, Func, Schema, SchemaCache, Table } from './schema';
 
@@ -647,10 +647,6 @@ function respondWrite(
   } else {
     sendEmpty(res, okStatus, headers);
   }
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
