@@ -2,7 +2,9 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import type { Emitter } from '@/core/state/providers';
 
-export type Row = Record<string, unknown>;
+import type { Row } from './rowReaders';
+
+export type { Row };
 
 /** A live source: start it with an emitter, stop it with the returned function. */
 export type Stream<T> = (emit: Emitter<T>) => () => void;

@@ -1,4 +1,4 @@
-import { RowFormatError, requireString, type Row } from '@/features/markets/rowReaders';
+import { RowFormatError, optionalMap, requireString, type Row } from '@/core/backend/rowReaders';
 
 const table = 'notifications';
 const isoPattern = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
@@ -9,13 +9,6 @@ function parseIso(row: Row, key: string): Date {
   const parsed = isoPattern.test(text.trim()) ? new Date(text.trim()) : new Date(NaN);
   if (Number.isNaN(parsed.getTime())) throw new RowFormatError(table, key, 'an ISO-8601 time', text);
   return parsed;
-}
-
-function optionalMap(row: Row, key: string): Record<string, unknown> | null {
-  const v = row[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new RowFormatError(table, key, 'a map', v);
-  return v as Record<string, unknown>;
 }
 
 /** One inbox message. */
@@ -35,7 +28,7 @@ export class AppNotification {
       requireString(table, row, 'id'),
       requireString(table, row, 'title'),
       requireString(table, row, 'body'),
-      optionalMap(row, 'data'),
+      optionalMap(table, row, 'data'),
       parseIso(row, 'created_at'),
       Array.isArray(reads) && reads.length > 0,
     );

@@ -2,7 +2,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 import type { BackendService } from '@/core/backend/backendService';
 import { AppException } from '@/core/errors/appException';
-import type { Row } from '@/features/markets/rowReaders';
+import type { Row } from '@/core/backend/rowReaders';
 
 import { AppNotification } from './appNotification';
 

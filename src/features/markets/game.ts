@@ -6,7 +6,7 @@ import {
   requireString,
   requireTimestamp,
   type Row,
-} from './rowReaders';
+} from '@/core/backend/rowReaders';
 
 const table = 'games';
 

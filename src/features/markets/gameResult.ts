@@ -6,7 +6,7 @@ import {
   requireTimestamp,
   stringOr,
   type Row,
-} from './rowReaders';
+} from '@/core/backend/rowReaders';
 
 const table = 'game_results';
 

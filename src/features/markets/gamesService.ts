@@ -10,7 +10,7 @@ import type { Emitter } from '@/core/state/providers';
 import { Game } from './game';
 import { GameResult } from './gameResult';
 import { dateText } from './parseDate';
-import type { Row } from './rowReaders';
+import type { Row } from '@/core/backend/rowReaders';
 
 export const marketsFetchTimeoutMs = 8000;
 export const pollIntervalMs = 30_000;

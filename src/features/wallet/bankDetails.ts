@@ -1,4 +1,4 @@
-import { isoOrNull, optionalTimestamp, requireString, stringOr, type Row } from '@/features/markets/rowReaders';
+import { isoOrNull, optionalTimestamp, requireString, stringOr, type Row } from '@/core/backend/rowReaders';
 
 const table = 'bank_accounts';
 

@@ -1,4 +1,4 @@
-import { RowFormatError, optionalString, requireString, requireTimestamp, type Row } from '@/features/markets/rowReaders';
+import { RowFormatError, optionalMap, optionalString, requireString, requireTimestamp, type Row } from '@/core/backend/rowReaders';
 
 const table = 'points_transactions';
 
@@ -7,13 +7,6 @@ function wholeNumber(row: Row, key: string): number {
   // JSON parsing cannot tell 100.0 from 100; a fractional value is refused.
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new RowFormatError(table, key, 'a whole number', v);
   return v;
-}
-
-function optionalMap(row: Row, key: string): Record<string, unknown> | null {
-  const v = row[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new RowFormatError(table, key, 'a map', v);
-  return v as Record<string, unknown>;
 }
 
 /** One passbook entry. */
@@ -48,7 +41,7 @@ export class PointsTransaction {
       optionalString(table, row, 'withdrawal_id'),
       requireTimestamp(row, 'created_at'),
       optionalString(table, row, 'created_by'),
-      optionalMap(row, 'metadata'),
+      optionalMap(table, row, 'metadata'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { RowFormatError, boolOr, requireString, requireTimestamp, type Row } from '@/features/markets/rowReaders';
+import { RowFormatError, boolOr, requireString, requireTimestamp, type Row } from '@/core/backend/rowReaders';
 
 const table = 'wallets';
 

@@ -5,7 +5,7 @@ import { liveRows, type Stream } from '@/core/backend/liveRows';
 import { withTimeout } from '@/core/backend/withTimeout';
 import { appConfig } from '@/core/config';
 import { AppException, errorText } from '@/core/errors/appException';
-import type { Row } from '@/features/markets/rowReaders';
+import type { Row } from '@/core/backend/rowReaders';
 
 import { BankDetails } from './bankDetails';
 import { Wallet } from './wallet';

@@ -34,6 +34,14 @@ export function boolOr(table: string, row: Row, key: string, fallback: boolean):
   return v;
 }
 
+/** A JSON object value; an array or a scalar is refused. */
+export function optionalMap(table: string, row: Row, key: string): Record<string, unknown> | null {
+  const v = row[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new RowFormatError(table, key, 'a map', v);
+  return v as Record<string, unknown>;
+}
+
 export function requireTimestamp(row: Row, key: string): Date {
   return parseTimestamp((row[key] ?? null) as string | Date | null);
 }
