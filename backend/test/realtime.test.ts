@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
+import { DEFAULT_JWT_SECRET } from '../server/config';
 import { signJwt } from '../server/jwt';
 import { client, service, setSettings, signUpUser, sleep, start, stop, waitFor } from './helpers';
 
@@ -101,7 +102,7 @@ test('a refreshed token is taken over by the joined channel', async () => {
 test('joining with a forged or expired token is refused', async () => {
   const now = Math.floor(Date.now() / 1000);
   const forged = signJwt({ role: 'service_role', exp: now + 3600 }, 'some-other-secret');
-  const expired = signJwt({ role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001', exp: now - 10 }, 'kestrum-local-jwt-secret-for-development-only');
+  const expired = signJwt({ role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001', exp: now - 10 }, DEFAULT_JWT_SECRET);
   for (const token of [forged, expired]) {
     const c = client(b);
     await c.realtime.setAuth(token);
