@@ -101,6 +101,15 @@ as $$
   end
 $$;
 
+-- A result side: undeclared (XXX and X), or a normal-form panna with its digit.
+create function public.kestrum_valid_side(p_panna text, p_digit text) returns boolean
+language sql immutable
+set search_path = public
+as $$
+  select (p_panna = 'XXX' and p_digit = 'X')
+      or (kestrum_is_normal_panna(p_panna) and p_digit = kestrum_panna_digit(p_panna))
+$$;
+
 create table public.game_results (
   id uuid primary key default gen_random_uuid(),
   game_id uuid not null references public.games (id) on delete cascade,
@@ -116,15 +125,8 @@ create table public.game_results (
   created_at timestamptz not null default now(),
   updated_at timestamptz,
   unique (game_id, result_date),
-  -- Each side is either undeclared or a normal-form panna with its matching digit.
-  constraint game_results_open_side check (
-    (aankdo_open = 'XXX' and figure_open = 'X')
-    or (kestrum_is_normal_panna(aankdo_open) and figure_open = kestrum_panna_digit(aankdo_open))
-  ),
-  constraint game_results_close_side check (
-    (aankdo_close = 'XXX' and figure_close = 'X')
-    or (kestrum_is_normal_panna(aankdo_close) and figure_close = kestrum_panna_digit(aankdo_close))
-  ),
+  constraint game_results_open_side check (kestrum_valid_side(aankdo_open, figure_open)),
+  constraint game_results_close_side check (kestrum_valid_side(aankdo_close, figure_close)),
   -- The close is declared only after the open; the jodi follows the two digits.
   constraint game_results_jodi check (
     (aankdo_close = 'XXX' and jodi = 'XX')
