@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
 import { go } from '@/app/navigation';
 import { showSnackBar } from '@/app/snackBar';
@@ -12,10 +11,11 @@ import { serviceLocator } from '@/core/backend/serviceLocator';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { authCardDecoration, authFieldDecoration } from '@/core/theme/controlStyles';
-import { baseTextStyle, boldLabelStyle, brandTitleStyle, headlineStyle } from '@/core/theme/textStyles';
+import { baseTextStyle, boldLabelStyle } from '@/core/theme/textStyles';
 import { openWhatsAppChat } from '@/features/support/whatsapp';
 
 import { AuthMainButton } from './AuthMainButton';
+import { AuthPage, authFormStyles, FieldError, usePasswordEye } from './AuthPage';
 import { snackOrange, snackRed, SNACK_MS } from './authSnackColors';
 import { FadeIn } from './FadeIn';
 import { useAuthStateReaction } from './useAuthStateReaction';
@@ -30,7 +30,7 @@ export function LoginScreen() {
   const auth = useAtomValue(authNotifierProvider);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const { obscurePassword, eye } = usePasswordEye('login-password-toggle');
   const [showPasswordStep, setShowPasswordStep] = useState(false);
   const [isCheckingPhone, setIsCheckingPhone] = useState(false);
   const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({
@@ -94,120 +94,88 @@ export function LoginScreen() {
   };
 
   const busy = auth.kind === 'loading' || isCheckingPhone;
-  const eye = (
-    <TextInput.Icon
-      icon={obscurePassword ? 'eye' : 'eye-off'}
-      onPress={() => setObscurePassword((o) => !o)}
-      testID="login-password-toggle"
-    />
-  );
 
   return (
-    <SafeAreaView style={styles.page} testID="login-screen">
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <FadeIn delay={0} from="top">
-            <Text style={[brandTitleStyle, styles.center]}>Kestrum</Text>
-          </FadeIn>
-          <FadeIn delay={200}>
-            <Text style={[headlineStyle, styles.subtitle]}>{translate(ctx, 'auth.welcomeBack')}</Text>
-          </FadeIn>
-          <FadeIn delay={300} from="grow" style={[authCardDecoration, styles.card]}>
-            <FadeIn delay={300} from="side">
-              <TextInput
-                {...authFieldDecoration(
-                  translate(ctx, 'auth.mobileNumber'),
-                  'phone',
-                  showPasswordStep ? (
-                    <TextInput.Icon
-                      icon={({ size }) => <MaterialIcons name="check-circle" size={size} color="#43A047" />}
-                    />
-                  ) : undefined,
-                )}
-                value={phone}
-                onChangeText={(t) => setPhone(filterPhoneInput(t))}
-                keyboardType="phone-pad"
-                maxLength={10}
-                editable={!showPasswordStep}
-                disabled={showPasswordStep}
-                contentStyle={baseTextStyle}
-                error={errors.phone !== null}
-                testID="login-phone"
-              />
-              {errors.phone !== null ? (
-                <HelperText type="error" testID="login-phone-error">
-                  {errors.phone}
-                </HelperText>
-              ) : null}
-            </FadeIn>
-            {showPasswordStep ? (
-              <FadeIn delay={0} from="side" style={styles.gap}>
-                <TextInput
-                  {...authFieldDecoration(translate(ctx, 'auth.password'), 'lock', eye)}
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry={obscurePassword}
-                  autoFocus
-                  contentStyle={baseTextStyle}
-                  error={errors.password !== null}
-                  onSubmitEditing={submitLogin}
-                  testID="login-password"
-                />
-                {errors.password !== null ? (
-                  <HelperText type="error" testID="login-password-error">
-                    {errors.password}
-                  </HelperText>
-                ) : null}
-                <Button
-                  mode="text"
-                  compact
-                  onPress={changeNumber}
-                  textColor={appColors.primary}
-                  style={styles.changeNumber}
-                  testID="login-change-number"
-                >
-                  {translate(ctx, 'auth.notYourNumberChange')}
-                </Button>
-              </FadeIn>
-            ) : null}
-            <FadeIn delay={500} from="grow" style={styles.gap}>
-              <AuthMainButton
-                label={translate(ctx, showPasswordStep ? 'auth.login' : 'auth.continue')}
-                busy={busy}
-                onPress={showPasswordStep ? submitLogin : () => void continueWithPhone()}
-                testID="login-main-button"
-              />
-            </FadeIn>
-          </FadeIn>
-          <FadeIn delay={600} style={[authCardDecoration, styles.support]}>
-            <MaterialIcons name="chat" size={28} color="#25D366" />
-            <Text style={[boldLabelStyle, styles.flex, styles.supportText]}>
-              {translate(ctx, 'home.whatsappSupport')}
-            </Text>
-            <Button
-              mode="contained"
-              buttonColor="#25D366"
-              textColor={appColors.white}
-              onPress={() => void openWhatsAppChat(store)}
-              testID="login-whatsapp"
-            >
-              {translate(ctx, 'common.chat')}
-            </Button>
-          </FadeIn>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <AuthPage
+      testID="login-screen"
+      subtitle={translate(ctx, 'auth.welcomeBack')}
+      footer={
+        <FadeIn delay={600} style={[authCardDecoration, styles.support]}>
+          <MaterialIcons name="chat" size={28} color="#25D366" />
+          <Text style={[boldLabelStyle, styles.flex, styles.supportText]}>{translate(ctx, 'home.whatsappSupport')}</Text>
+          <Button
+            mode="contained"
+            buttonColor="#25D366"
+            textColor={appColors.white}
+            onPress={() => void openWhatsAppChat(store)}
+            testID="login-whatsapp"
+          >
+            {translate(ctx, 'common.chat')}
+          </Button>
+        </FadeIn>
+      }
+    >
+      <FadeIn delay={300} from="side">
+        <TextInput
+          {...authFieldDecoration(
+            translate(ctx, 'auth.mobileNumber'),
+            'phone',
+            showPasswordStep ? (
+              <TextInput.Icon icon={({ size }) => <MaterialIcons name="check-circle" size={size} color="#43A047" />} />
+            ) : undefined,
+          )}
+          value={phone}
+          onChangeText={(t) => setPhone(filterPhoneInput(t))}
+          keyboardType="phone-pad"
+          maxLength={10}
+          editable={!showPasswordStep}
+          disabled={showPasswordStep}
+          contentStyle={baseTextStyle}
+          error={errors.phone !== null}
+          testID="login-phone"
+        />
+        <FieldError error={errors.phone} testID="login-phone-error" />
+      </FadeIn>
+      {showPasswordStep ? (
+        <FadeIn delay={0} from="side" style={authFormStyles.gap}>
+          <TextInput
+            {...authFieldDecoration(translate(ctx, 'auth.password'), 'lock', eye)}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={obscurePassword}
+            autoFocus
+            contentStyle={baseTextStyle}
+            error={errors.password !== null}
+            onSubmitEditing={submitLogin}
+            testID="login-password"
+          />
+          <FieldError error={errors.password} testID="login-password-error" />
+          <Button
+            mode="text"
+            compact
+            onPress={changeNumber}
+            textColor={appColors.primary}
+            style={styles.changeNumber}
+            testID="login-change-number"
+          >
+            {translate(ctx, 'auth.notYourNumberChange')}
+          </Button>
+        </FadeIn>
+      ) : null}
+      <FadeIn delay={500} from="grow" style={authFormStyles.gap}>
+        <AuthMainButton
+          label={translate(ctx, showPasswordStep ? 'auth.login' : 'auth.continue')}
+          busy={busy}
+          onPress={showPasswordStep ? submitLogin : () => void continueWithPhone()}
+          testID="login-main-button"
+        />
+      </FadeIn>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appColors.pageBackground },
   flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  center: { textAlign: 'center' },
-  subtitle: { color: appColors.grey, textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  card: { padding: 20 },
-  gap: { marginTop: 16 },
   changeNumber: { alignSelf: 'flex-end', marginTop: 4 },
   support: { marginTop: 20, padding: 16, flexDirection: 'row', alignItems: 'center' },
   supportText: { marginLeft: 12 },
