@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { languageProvider } from '@/core/i18n/languageProviders';
 import { memoryPreferences, sharedPreferencesProvider, type Preferences } from '@/core/prefs/preferences';
 import { createAppStore, type AppStore } from '@/core/state/store';
-import { appTheme } from '@/core/theme/theme';
+import { renderInApp } from '@/core/testing/renderInApp';
 
 import { LanguageChangeDialogHost, openLanguageChangeDialog } from './LanguageChangeDialog';
 import { LanguageScreen } from './LanguageScreen';
@@ -22,15 +19,7 @@ const mockRouter = jest.requireMock('expo-router').router as { replace: jest.Moc
 function mount(prefs: Preferences, ui: React.ReactElement): AppStore {
   const store = createAppStore();
   store.set(sharedPreferencesProvider, prefs);
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
-        <PaperProvider theme={appTheme}>{ui}</PaperProvider>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderInApp(ui, store);
   return store;
 }
 

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackBarProvider } from '@/app/snackBar';
 import { getBackendClient, initBackendClient } from '@/core/backend/backendClient';
 import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/prefs/preferences';
 import { createAppStore, type AppStore } from '@/core/state/store';
-import { appTheme } from '@/core/theme/theme';
+import { renderInApp } from '@/core/testing/renderInApp';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { LoginScreen } from './LoginScreen';
@@ -26,15 +23,7 @@ const randomPhone = () => '6' + String(Math.floor(Math.random() * 1e9)).padStart
 function mount(ui: React.ReactElement): AppStore {
   const store = createAppStore();
   store.set(sharedPreferencesProvider, memoryPreferences({ i18n_selected_language_code: 'en' }));
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
-        <PaperProvider theme={appTheme}>{ui}</PaperProvider>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderInApp(ui, store);
   return store;
 }
 

@@ -1,13 +1,10 @@
 /* Fixed provider values for the home, drawer and inbox screen tests and the home benchmark. */
-import { render } from '@testing-library/react-native';
-import { atom, createStore, Provider, type Atom } from 'jotai';
+import { atom, createStore, type Atom } from 'jotai';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppToast } from '@/app/appToast';
 import { AsyncValue } from '@/core/state/asyncValue';
-import { appTheme } from '@/core/theme/theme';
+import { renderInApp } from '@/core/testing/renderInApp';
 import { Game } from '@/features/markets/game';
 
 /** A provider with a value the test sets; `.invalidate` counts how often it was invalidated. */
@@ -54,17 +51,12 @@ export function makeGame(fields: Record<string, unknown> = {}): Game {
 
 /** The store the screens read, with the toast host and the look the app root gives. */
 export function renderWithStore(ui: ReactElement, store = createStore()) {
-  const utils = render(
-    <Provider store={store}>
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
-        <PaperProvider theme={appTheme}>
-          {ui}
-          <AppToast />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </Provider>,
+  const utils = renderInApp(
+    <>
+      {ui}
+      <AppToast />
+    </>,
+    store,
   );
   return { ...utils, store };
 }
