@@ -156,8 +156,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const local = LOOPBACK.has(host);
   log(`🚀 Kestrum backend listening on ${baseUrl}`);
   log(`   anon key:    ${keys.anonKey}`);
-  // the service key and demo password are shown only when nothing beyond this machine can connect
-  log(`   service key: ${local ? keys.serviceKey : '(hidden: not a loopback address)'}`);
+  // The service key bypasses every access rule, so it never goes to a log; scripts that need it
+  // read it from the --ready-json line or set KESTRUM_SERVICE_KEY themselves.
+  log('   service key: not shown (see --ready-json or KESTRUM_SERVICE_KEY)');
+  // the demo password is shown only when nothing beyond this machine can connect
   if (demo) log(`   demo account: ${demo.phone} / ${local ? demo.password : '(hidden: not a loopback address)'}`);
 
   let stopped = false;
