@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { getBackendClient } from '@/core/backend/backendClient';
 import { BackendService } from '@/core/backend/backendService';
 import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
-import { initTestBackendClient, randomPhone, serviceClient, testBackend } from '@/core/backend/testBackend';
+import { describeBackend, initTestBackendClient, randomPhone, serviceClient } from '@/core/backend/testBackend';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { currentUserIdProvider } from './authProviders';
@@ -18,7 +18,6 @@ import {
   type AuthStatus,
 } from './authNotifier';
 
-const describeBackend = testBackend.available ? describe : describe.skip;
 const PASSWORD = 'pw-Secret-123';
 
 describeBackend('sign-in against the local backend', () => {

@@ -1,17 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { liveRows, type Row } from './liveRows';
-import { initTestBackendClient, randomPhone, serviceClient, testBackend } from './testBackend';
-
-const describeBackend = testBackend.available ? describe : describe.skip;
-
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  throw new Error('never happened: ' + what);
-}
+import { describeBackend, eventually, initTestBackendClient, randomPhone, serviceClient } from './testBackend';
 
 describeBackend('live rows with an equality filter', () => {
   let client: SupabaseClient;

@@ -3,23 +3,12 @@ import { createStore } from 'jotai';
 
 import { initBackendClient } from '@/core/backend/backendClient';
 import { BackendService } from '@/core/backend/backendService';
-import { initTestBackendClient, serviceClient, testBackend } from '@/core/backend/testBackend';
+import { describeBackend, eventually, initTestBackendClient, serviceClient, testBackend } from '@/core/backend/testBackend';
 import { AsyncValue } from '@/core/state/asyncValue';
 
 import { AppSettings } from './appSettings';
 import { appSettingsStreamProvider, settingsRepositoryProvider } from './settingsProviders';
 import { SettingsRepository } from './settingsRepository';
-
-const describeBackend = testBackend.available ? describe : describe.skip;
-
-/** Waits until `check` holds, polling; fails with the last state after a while. */
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  throw new Error('never happened: ' + what);
-}
 
 // The settings row is shared by every test file; this file alone changes it, and puts it back.
 describeBackend('remote settings against the local backend', () => {

@@ -1,24 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackBarProvider } from '@/app/snackBar';
-import { getBackendClient, initBackendClient } from '@/core/backend/backendClient';
+import { getBackendClient } from '@/core/backend/backendClient';
 import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
+import { describeBackend, initTestBackendClient, randomPhone } from '@/core/backend/testBackend';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/prefs/preferences';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { renderInApp } from '@/core/testing/renderInApp';
-import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { LoginScreen } from './LoginScreen';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 const mockRouter = jest.requireMock('expo-router').router as { replace: jest.Mock };
-
-const url = process.env.KESTRUM_TEST_BACKEND_URL;
-const anonKey = process.env.KESTRUM_TEST_ANON_KEY;
-const describeBackend = url ? describe : describe.skip;
-
-const randomPhone = () => '6' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
 
 function mount(ui: React.ReactElement): AppStore {
   const store = createAppStore();
@@ -44,7 +38,7 @@ describeBackend('sign-in screen', () => {
     mockRouter.replace.mockClear();
     serviceLocator.reset();
     registerServices();
-    await initBackendClient({ url, anonKey, storage: memorySessionStorage() });
+    await initTestBackendClient();
     lookups = jest.spyOn(serviceLocator.get('AuthRepository'), 'checkPhoneExists');
   });
   afterEach(async () => {
@@ -116,7 +110,7 @@ describeBackend('sign-up screen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     serviceLocator.reset();
     registerServices();
-    await initBackendClient({ url, anonKey, storage: memorySessionStorage() });
+    await initTestBackendClient();
   });
   afterEach(async () => {
     jest.restoreAllMocks();

@@ -1,23 +1,23 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
 import { BackendService } from '@/core/backend/backendService';
 import {
-  backendUrl,
+  backendThroughFetch,
   closeClient,
-  describeWithBackend,
+  describeBackend,
   eventually,
   initTestBackendClient,
   serviceClient,
   signUpFreshUser,
   uniqueSuffix,
-} from '@/features/markets/testing/liveBackend';
+} from '@/core/backend/testBackend';
 
 import { notificationsControllerProvider, unreadNotificationCountProvider } from './inboxProviders';
 import { NotificationsController, onInboxScroll } from './notificationsController';
 import { NotificationsRepository } from './notificationsRepository';
 
-describeWithBackend('inbox against the local backend', () => {
+describeBackend('inbox against the local backend', () => {
   let app: SupabaseClient;
   let admin: SupabaseClient;
   let repo: NotificationsRepository;
@@ -107,11 +107,7 @@ describeWithBackend('inbox against the local backend', () => {
       if (url.includes('/rpc/get_unread_notification_count')) return new Response('{"message":"boom"}', { status: 500 });
       return fetch(input, init);
     };
-    const client = createClient(backendUrl, process.env.KESTRUM_TEST_ANON_KEY ?? '', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { fetch: failingProcedure, headers: { Authorization: 'Bearer ' + session.access_token } },
-    });
-    const fallback = new NotificationsRepository({ client, currentUser: session.user } as unknown as BackendService);
+    const fallback = new NotificationsRepository(backendThroughFetch(session, failingProcedure));
     await expect(fallback.fetchUnreadCount()).resolves.toBe(expected);
   });
 

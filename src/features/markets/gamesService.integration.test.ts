@@ -1,19 +1,19 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { BackendService } from '@/core/backend/backendService';
-
-import type { Game } from './game';
-import { BackendGamesService } from './gamesService';
 import {
   closeClient,
-  describeWithBackend,
+  describeBackend,
   eventually,
   initTestBackendClient,
   serviceClient,
   uniqueSuffix,
-} from './testing/liveBackend';
+} from '@/core/backend/testBackend';
 
-describeWithBackend('games service against the local backend', () => {
+import type { Game } from './game';
+import { BackendGamesService } from './gamesService';
+
+describeBackend('games service against the local backend', () => {
   let app: SupabaseClient;
   let admin: SupabaseClient;
   let service: BackendGamesService;

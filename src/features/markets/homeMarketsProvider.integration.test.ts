@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
+import { closeClient, describeBackend, eventually, initTestBackendClient } from '@/core/backend/testBackend';
 import { serverClockProvider } from '@/core/clock/serverClock';
 
 import { homeMarketsControllerProvider } from './homeMarketsController';
-import { closeClient, describeWithBackend, eventually, initTestBackendClient } from './testing/liveBackend';
 
-describeWithBackend('home controller provider', () => {
+describeBackend('home controller provider', () => {
   let app: SupabaseClient;
 
   beforeAll(async () => {

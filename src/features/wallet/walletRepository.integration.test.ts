@@ -4,14 +4,15 @@ import { createStore } from 'jotai';
 import { BackendService } from '@/core/backend/backendService';
 import { AsyncValue } from '@/core/state/asyncValue';
 import {
-  backendUrl,
+  backendThroughFetch,
   closeClient,
-  describeWithBackend,
+  describeBackend,
   eventually,
   initTestBackendClient,
   serviceClient,
   signUpFreshUser,
-} from '@/features/markets/testing/liveBackend';
+  testBackend,
+} from '@/core/backend/testBackend';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { BankDetails } from './bankDetails';
@@ -20,7 +21,7 @@ import type { Wallet } from './wallet';
 import { BackendWalletRepository } from './walletRepository';
 import { bankDetailsProvider, walletStreamProvider } from './walletProviders';
 
-describeWithBackend('wallet repository against the local backend', () => {
+describeBackend('wallet repository against the local backend', () => {
   let app: SupabaseClient;
   let admin: SupabaseClient;
   let repo: BackendWalletRepository;
@@ -62,7 +63,7 @@ describeWithBackend('wallet repository against the local backend', () => {
   });
 
   test('a user without a wallets row gets a zero wallet with their own id', async () => {
-    const other = createClient(backendUrl, process.env.KESTRUM_TEST_ANON_KEY ?? '', {
+    const other = createClient(testBackend.url, testBackend.anonKey, {
       auth: { persistSession: false, storage: memorySessionStorage() },
     });
     const { userId: otherId } = await signUpFreshUser(other);
@@ -143,12 +144,7 @@ describeWithBackend('wallet repository against the local backend', () => {
         sent.push({ url, body: JSON.parse(String(init?.body)) });
         return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
       };
-      const client = createClient(backendUrl, process.env.KESTRUM_TEST_ANON_KEY ?? '', {
-        auth: { persistSession: false, autoRefreshToken: false },
-        global: { fetch: fetchWithGateway, headers: { Authorization: 'Bearer ' + session.access_token } },
-      });
-      const backend = { client, currentUser: session.user } as unknown as BackendService;
-      const result = new BackendWalletRepository(backend).initiatePrimexPayIn(300);
+      const result = new BackendWalletRepository(backendThroughFetch(session, fetchWithGateway)).initiatePrimexPayIn(300);
       return { result, sent };
     }
 
