@@ -42,7 +42,6 @@ const config: ExpoConfig = {
     [
       'expo-notifications',
       {
-        icon: './assets/notifications/notification-icon.png',
         color: '#00796B',
         defaultChannel: 'high_importance_channel',
       },

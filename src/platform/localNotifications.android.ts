@@ -27,7 +27,7 @@ const android: AndroidLocalNotifications = {
 
 export const localNotifications: LocalNotifications = {
   async initialize() {
-    // The small icon is the app config's notification icon (the launcher icon by default).
+    // The small icon is the launcher icon: the app config names no notification icon of its own.
     // Notifications that the app posts itself are shown even while it is in the foreground;
     // taps run nothing.
     Notifications.setNotificationHandler({

@@ -15,14 +15,10 @@ export default function RootLayout() {
 
   useEffect(() => {
     let live = true;
-    startApp().then(
-      (s) => {
-        if (live) setStore(s);
-      },
-      (e: unknown) => {
-        console.error('Start-up failed:', e);
-      },
-    );
+    // Not caught: a failing step ends start-up before the first frame and reaches the platform.
+    void startApp().then((s) => {
+      if (live) setStore(s);
+    });
     return () => {
       live = false;
     };

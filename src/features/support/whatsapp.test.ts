@@ -26,6 +26,7 @@ describe('support chat link', () => {
       base + '98?text=Hi%2C+I+need+some+help.',
     );
     expect(supportChatLink(settingsWith('98'), 'a&b=c ₹')).toBe(base + '98?text=a%26b%3Dc+%E2%82%B9');
+    expect(supportChatLink(settingsWith('98'), "(Name: Ravi) it's *")).toBe(base + '98?text=%28Name%3A+Ravi%29+it%27s+%2A');
   });
 });
 

@@ -44,7 +44,9 @@ export function supportDigits(settings: AsyncValue<AppSettings>): string {
 
 /** A URL query component, with a space as "+". */
 function queryComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
 }
 
 /** The chat link to the support number, with `text` as its only query parameter when given. */
