@@ -23,41 +23,49 @@ export function QuickActions({ onAddMoney, onWithdraw, onStarline, onWhatsapp }:
   const ctx = useTranslationContext();
   return (
     <View style={styles.rows}>
-      <View style={styles.row}>
-        <QuickActionButton
-          label={translate(ctx, 'home.addMoney')}
-          colour="#00796B"
-          icon={{ material: 'account-balance-wallet' }}
-          onPress={onAddMoney}
-          testID="quick-add-money"
-        />
-        <View style={styles.gap} />
-        <QuickActionButton
-          label={translate(ctx, 'home.withdraw')}
-          colour="#D32F2F"
-          icon={{ material: 'account-balance' }}
-          onPress={onWithdraw}
-          testID="quick-withdraw"
-        />
-      </View>
+      <QuickActionRow
+        left={{
+          label: translate(ctx, 'home.addMoney'),
+          colour: '#00796B',
+          icon: { material: 'account-balance-wallet' },
+          onPress: onAddMoney,
+          testID: 'quick-add-money',
+        }}
+        right={{
+          label: translate(ctx, 'home.withdraw'),
+          colour: '#D32F2F',
+          icon: { material: 'account-balance' },
+          onPress: onWithdraw,
+          testID: 'quick-withdraw',
+        }}
+      />
       <View style={styles.rowGap} />
-      <View style={styles.row}>
-        <QuickActionButton
-          label={translate(ctx, 'home.playMarket')}
-          colour="#00796B"
-          icon={{ material: 'play-circle-filled' }}
-          onPress={onStarline}
-          testID="quick-starline"
-        />
-        <View style={styles.gap} />
-        <QuickActionButton
-          label={translate(ctx, 'home.whatsapp')}
-          colour="#00796B"
-          icon={{ asset: 'assets/icons_black/whatsapp_new.svg' }}
-          onPress={onWhatsapp}
-          testID="quick-whatsapp"
-        />
-      </View>
+      <QuickActionRow
+        left={{
+          label: translate(ctx, 'home.playMarket'),
+          colour: '#00796B',
+          icon: { material: 'play-circle-filled' },
+          onPress: onStarline,
+          testID: 'quick-starline',
+        }}
+        right={{
+          label: translate(ctx, 'home.whatsapp'),
+          colour: '#00796B',
+          icon: { asset: 'assets/icons_black/whatsapp_new.svg' },
+          onPress: onWhatsapp,
+          testID: 'quick-whatsapp',
+        }}
+      />
+    </View>
+  );
+}
+
+function QuickActionRow({ left, right }: { left: QuickActionButtonProps; right: QuickActionButtonProps }) {
+  return (
+    <View style={styles.row}>
+      <QuickActionButton {...left} />
+      <View style={styles.gap} />
+      <QuickActionButton {...right} />
     </View>
   );
 }
