@@ -69,19 +69,17 @@ export function MarketCard({ game, context }: MarketCardProps) {
             {resultLineFor(context, id)}
           </Text>
           <View style={styles.times}>
-            <View>
-              <Text style={styles.timeLabel}>{translate(ctx, 'home.openBids')}</Text>
-              <Text style={styles.time} testID={`market-open-time-${id}`}>
-                {formatClockTime(game.open_time)}
-              </Text>
-            </View>
+            <BidTime
+              label={translate(ctx, 'home.openBids')}
+              time={game.open_time}
+              testID={`market-open-time-${id}`}
+            />
             <View style={styles.timeGap} />
-            <View>
-              <Text style={styles.timeLabel}>{translate(ctx, 'home.closeBids')}</Text>
-              <Text style={styles.time} testID={`market-close-time-${id}`}>
-                {formatClockTime(game.close_time)}
-              </Text>
-            </View>
+            <BidTime
+              label={translate(ctx, 'home.closeBids')}
+              time={game.close_time}
+              testID={`market-close-time-${id}`}
+            />
           </View>
         </View>
         <Pressable
@@ -105,6 +103,18 @@ export function MarketCard({ game, context }: MarketCardProps) {
           <MaterialIcons name={open ? 'play-arrow' : 'close'} size={25} color="#FFFFFF" />
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+/** A label over a market clock time. */
+function BidTime({ label, time, testID }: { label: string; time: string; testID: string }) {
+  return (
+    <View>
+      <Text style={styles.timeLabel}>{label}</Text>
+      <Text style={styles.time} testID={testID}>
+        {formatClockTime(time)}
+      </Text>
     </View>
   );
 }
