@@ -63,6 +63,14 @@ export async function signUpFreshUser(client: SupabaseClient): Promise<{ userId:
   return { userId: data.user.id, phone };
 }
 
+/** The app's client signed in as a fresh user, and a service client beside it. */
+export async function signedInClients(): Promise<{ app: SupabaseClient; admin: SupabaseClient; userId: string }> {
+  const app = await initTestBackendClient();
+  const admin = serviceClient();
+  const { userId } = await signUpFreshUser(app);
+  return { app, admin, userId };
+}
+
 /** Waits until `check` gives a value other than undefined or false, and returns it. */
 export async function eventually<T>(
   check: () => T | undefined | false,
@@ -78,10 +86,12 @@ export async function eventually<T>(
   }
 }
 
-/** Stops the client's timers and realtime connection so jest can exit. */
-export async function closeClient(client: SupabaseClient): Promise<void> {
-  await client.auth.stopAutoRefresh();
-  await Promise.all(client.getChannels().map((c) => client.removeChannel(c)));
-  // disconnect leaves a 10 s timer behind, so only a connected socket is closed
-  if (client.realtime.isConnected()) void client.realtime.disconnect();
+/** Stops the clients' timers and realtime connections so jest can exit. */
+export async function closeClients(...clients: SupabaseClient[]): Promise<void> {
+  for (const client of clients) {
+    await client.auth.stopAutoRefresh();
+    await Promise.all(client.getChannels().map((c) => client.removeChannel(c)));
+    // disconnect leaves a 10 s timer behind, so only a connected socket is closed
+    if (client.realtime.isConnected()) void client.realtime.disconnect();
+  }
 }

@@ -4,12 +4,10 @@ import { createStore } from 'jotai';
 import { BackendService } from '@/core/backend/backendService';
 import {
   backendThroughFetch,
-  closeClient,
+  closeClients,
   describeBackend,
   eventually,
-  initTestBackendClient,
-  serviceClient,
-  signUpFreshUser,
+  signedInClients,
   uniqueSuffix,
 } from '@/core/backend/testBackend';
 
@@ -25,9 +23,7 @@ describeBackend('inbox against the local backend', () => {
   let logs: string[];
 
   beforeAll(async () => {
-    app = await initTestBackendClient();
-    admin = serviceClient();
-    await signUpFreshUser(app);
+    ({ app, admin } = await signedInClients());
     repo = new NotificationsRepository(new BackendService());
     // Far-future times keep these messages at the top of the shared inbox.
     const tag = uniqueSuffix();
@@ -49,10 +45,7 @@ describeBackend('inbox against the local backend', () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
-  afterAll(async () => {
-    await closeClient(app);
-    await closeClient(admin);
-  });
+  afterAll(() => closeClients(app, admin));
 
   test('pages of 20, newest first, with paging driven by the scroll rule', async () => {
     const c = new NotificationsController(repo);

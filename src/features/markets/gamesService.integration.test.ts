@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { BackendService } from '@/core/backend/backendService';
 import {
-  closeClient,
+  closeClients,
   describeBackend,
   eventually,
   initTestBackendClient,
@@ -26,8 +26,7 @@ describeBackend('games service against the local backend', () => {
   });
   afterAll(async () => {
     jest.restoreAllMocks();
-    await closeClient(app);
-    await closeClient(admin);
+    await closeClients(app, admin);
   });
 
   async function addGame(extra: Record<string, unknown> = {}): Promise<string> {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
-import { closeClient, describeBackend, eventually, initTestBackendClient } from '@/core/backend/testBackend';
+import { closeClients, describeBackend, eventually, initTestBackendClient } from '@/core/backend/testBackend';
 import { serverClockProvider } from '@/core/clock/serverClock';
 
 import { homeMarketsControllerProvider } from './homeMarketsController';
@@ -13,7 +13,7 @@ describeBackend('home controller provider', () => {
     app = await initTestBackendClient();
   });
   afterAll(async () => {
-    await closeClient(app);
+    await closeClients(app);
   });
 
   test('starts on first read, then watchers hear the minute tick and never the clock tick', async () => {

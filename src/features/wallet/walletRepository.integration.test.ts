@@ -5,11 +5,10 @@ import { BackendService } from '@/core/backend/backendService';
 import { AsyncValue } from '@/core/state/asyncValue';
 import {
   backendThroughFetch,
-  closeClient,
+  closeClients,
   describeBackend,
   eventually,
-  initTestBackendClient,
-  serviceClient,
+  signedInClients,
   signUpFreshUser,
   testBackend,
 } from '@/core/backend/testBackend';
@@ -29,9 +28,7 @@ describeBackend('wallet repository against the local backend', () => {
   let logs: string[];
 
   beforeAll(async () => {
-    app = await initTestBackendClient();
-    admin = serviceClient();
-    ({ userId } = await signUpFreshUser(app));
+    ({ app, admin, userId } = await signedInClients());
     repo = new BackendWalletRepository(new BackendService());
   });
   beforeEach(() => {
@@ -39,10 +36,7 @@ describeBackend('wallet repository against the local backend', () => {
     jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
   });
   afterEach(() => jest.restoreAllMocks());
-  afterAll(async () => {
-    await closeClient(app);
-    await closeClient(admin);
-  });
+  afterAll(() => closeClients(app, admin));
 
   test('the wallet stream follows changes of the wallets row', async () => {
     const seen: Wallet[] = [];
@@ -77,7 +71,7 @@ describeBackend('wallet repository against the local backend', () => {
       expect(logs).toContain('⚠️ No wallet data, using defaults');
     } finally {
       stop();
-      await closeClient(other);
+      await closeClients(other);
     }
   });
 
