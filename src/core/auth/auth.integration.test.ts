@@ -82,6 +82,27 @@ describeBackend('sign-in against the local backend', () => {
     expect(String(unknown)).toMatch(/^Exception: Login failed: /);
   });
 
+  test('a sign-out whose server call fails still ends the session on this device', async () => {
+    const storage = memorySessionStorage();
+    const client = await freshClient(storage);
+    const repo = new BackendAuthRepository(new BackendService());
+    await repo.signUp('Meera', randomPhone(), PASSWORD);
+    expect((await client.auth.getSession()).data.session).not.toBeNull();
+
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: unknown, init?: unknown) =>
+      String(input).includes('/logout')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : (realFetch as (a: unknown, b?: unknown) => Promise<Response>)(input, init)) as typeof fetch;
+    try {
+      await expect(repo.signOut()).rejects.toBeTruthy();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(repo.currentUser).toBeNull();
+  });
+
   test('each sign-in and sign-up records the last sign-in time on the profile', async () => {
     const client = await freshClient();
     const repo = new BackendAuthRepository(new BackendService());

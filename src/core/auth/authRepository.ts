@@ -28,11 +28,13 @@ export function loginEmailToPhone(email: string): string {
 }
 
 /**
- * The backend's own refusal. Transport failures also arrive as auth errors from the client
- * library; those are network errors and go on unchanged.
+ * The backend's own refusal. Transport failures (no answer: status 0) also arrive as auth errors
+ * from the client library; those are network errors and go on unchanged. A 502/503/504 answer
+ * comes as the same class but is the backend's reply.
  */
 function isAuthRefusal(e: unknown): e is AuthError {
-  return isAuthError(e) && !(e instanceof AuthRetryableFetchError) && !(e instanceof AuthUnknownError);
+  if (!isAuthError(e) || e instanceof AuthUnknownError) return false;
+  return !(e instanceof AuthRetryableFetchError) || (e.status ?? 0) > 0;
 }
 
 /** Local time as ISO-8601 without a zone: date, "T", time with milliseconds. */
@@ -146,8 +148,14 @@ export class BackendAuthRepository implements AuthRepository {
   }
 
   async signOut(): Promise<void> {
-    const { error } = await this.backend.client.auth.signOut({ scope: 'local' });
-    if (error) throw error;
+    const auth = this.backend.client.auth;
+    const { error } = await auth.signOut({ scope: 'local' });
+    if (error) {
+      // The library keeps the session when the server's logout fails (offline, a 5xx); signing
+      // out on this device must still end it here, and the failure still reaches the caller.
+      await (auth as unknown as { _removeSession(): Promise<void> })._removeSession();
+      throw error;
+    }
   }
 
   /** A failed update never fails the sign-in. */

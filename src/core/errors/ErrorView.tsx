@@ -25,7 +25,7 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
     return (
       <View style={styles.center}>
         <Pressable onPress={onRetry} style={styles.compact} accessibilityRole="button" testID="error-view-compact">
-          <MaterialIcons name="error-outline" size={24} color={appColors.error} />
+          <MaterialIcons name="error" size={24} color={appColors.error} />
           <View style={styles.gap4} />
           <Text style={styles.compactMessage} numberOfLines={4} ellipsizeMode="tail">
             {message}
@@ -40,7 +40,7 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
   return (
     <View style={styles.center}>
       <View style={styles.full} testID="error-view">
-        <MaterialIcons name="error-outline" size={64} color={appColors.grey} />
+        <MaterialIcons name="error" size={64} color={appColors.grey} />
         <View style={styles.gap16} />
         <Text style={styles.fullMessage}>{message}</Text>
         <View style={styles.gap24} />

@@ -36,6 +36,10 @@ describe('ErrorHandler.errorMessage', () => {
   test('an authentication refusal gives its own message, untranslated', () => {
     const e = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
     expect(ErrorHandler.errorMessage(e, null)).toBe('Invalid login credentials');
+    // A 503 from the auth server arrives as the "retryable" class, but it is the server's answer.
+    expect(ErrorHandler.errorMessage(new AuthRetryableFetchError('Service Unavailable', 503), null)).toBe(
+      'Service Unavailable',
+    );
   });
 
   test('the English texts are the right ones and the error is logged with its type', () => {

@@ -33,7 +33,7 @@ function isFetchFailureText(text: string): boolean {
  * client's fetch error, or the query client's stand-in error for a failed fetch.
  */
 export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof AuthRetryableFetchError) return true;
+  if (error instanceof AuthRetryableFetchError) return (error.status ?? 0) === 0;
   if (error instanceof TypeError) return isFetchFailureText(error.message);
   if (error !== null && typeof error === 'object') {
     const { name, message } = error as { name?: unknown; message?: unknown };
