@@ -13,6 +13,8 @@ export interface BackendClientOptions {
 }
 
 /** Makes a backend client with the app's options: PKCE sign-in, token refresh, link sessions. */
+// The query client retries failed reads by itself (1 s, 2 s, 4 s) unless told not to. The app's
+// own rules decide what is retried, so every read turns that off with `.retry(false)`.
 export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
   return createClient(options.url ?? appConfig.backendUrl, options.anonKey ?? appConfig.anonKey, {
     auth: {

@@ -40,7 +40,7 @@ export function liveRows(client: SupabaseClient, options: LiveRowsOptions): Stre
       let query = client.from(table).select('*');
       if (filter) query = query.eq(filter.column, filter.value);
       for (const key of options.primaryKey) query = query.order(key, { ascending: true });
-      const { data, error } = await query;
+      const { data, error } = await query.retry(false);
       if (error) throw error;
       return (data ?? []) as Row[];
     };

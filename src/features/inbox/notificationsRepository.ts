@@ -30,7 +30,8 @@ export class NotificationsRepository {
       .from('notifications')
       .select('id, title, body, data, created_at, notification_reads!left(read_at)')
       .order('created_at', { ascending: false })
-      .range(from, from + notificationsPageSize - 1);
+      .range(from, from + notificationsPageSize - 1)
+      .retry(false);
     if (error) throw error;
     return ((data ?? []) as Row[]).map((row) => AppNotification.fromRow(row));
   }
@@ -45,7 +46,7 @@ export class NotificationsRepository {
 
   async markAllNotificationsRead(): Promise<void> {
     const user = this.requireUser();
-    const { data, error } = await this.client.from('notifications').select('id');
+    const { data, error } = await this.client.from('notifications').select('id').retry(false);
     if (error) throw error;
     const ids = ((data ?? []) as Row[]).map((r) => r.id);
     if (ids.length === 0) return;
@@ -68,9 +69,17 @@ export class NotificationsRepository {
       return typeof data === 'number' ? data : 0;
     } catch {
       // Count on the phone when the procedure is unavailable.
-      const all = await this.client.from('notifications').select('id').order('created_at', { ascending: false });
+      const all = await this.client
+        .from('notifications')
+        .select('id')
+        .order('created_at', { ascending: false })
+        .retry(false);
       if (all.error) throw all.error;
-      const reads = await this.client.from('notification_reads').select('notification_id').eq('user_id', user.id);
+      const reads = await this.client
+        .from('notification_reads')
+        .select('notification_id')
+        .eq('user_id', user.id)
+        .retry(false);
       if (reads.error) throw reads.error;
       const read = new Set(((reads.data ?? []) as Row[]).map((r) => r.notification_id));
       return ((all.data ?? []) as Row[]).filter((r) => !read.has(r.id)).length;

@@ -94,6 +94,7 @@ class GamesFeed implements GamesFeedState {
           .select('*')
           .eq('is_active', true)
           .order('open_time', { ascending: true, nullsFirst: false })
+          .retry(false)
           .abortSignal(signal),
       );
       if (error) throw error;
@@ -192,6 +193,7 @@ export class BackendGamesService implements GamesService {
           .from('games')
           .select('*')
           .order('open_time', { ascending: true, nullsFirst: false })
+          .retry(false)
           .abortSignal(signal),
       );
       if (error) throw error;
@@ -210,7 +212,8 @@ export class BackendGamesService implements GamesService {
         .eq('game_id', gameId)
         .gte('result_date', dateText(start))
         .lte('result_date', dateText(end))
-        .order('result_date', { ascending: false, nullsFirst: false });
+        .order('result_date', { ascending: false, nullsFirst: false })
+        .retry(false);
       if (error) throw error;
       return ((data ?? []) as Row[]).map((row) => GameResult.fromRow(row));
     } catch (e) {

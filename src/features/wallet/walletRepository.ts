@@ -78,7 +78,12 @@ export class BackendWalletRepository implements WalletRepository {
 
   async fetchBankDetails(): Promise<BankDetails | null> {
     const user = this.requireUser();
-    const { data, error } = await this.client.from('bank_accounts').select('*').eq('user_id', user.id).maybeSingle();
+    const { data, error } = await this.client
+      .from('bank_accounts')
+      .select('*')
+      .eq('user_id', user.id)
+      .retry(false)
+      .maybeSingle();
     if (error) throw error;
     return data ? BankDetails.fromRow(data as Row) : null;
   }
@@ -127,6 +132,7 @@ export class BackendWalletRepository implements WalletRepository {
       .from('profiles')
       .select('*')
       .eq('id', user.id)
+      .retry(false)
       .single();
     if (profileError) throw profileError;
     const p = profile as Row;
@@ -167,7 +173,7 @@ export class BackendWalletRepository implements WalletRepository {
     const user = this.requireUser();
     let query = this.client.from('points_transactions').select('*').eq('user_id', user.id);
     if (type) query = query.eq('type', type.toUpperCase());
-    const { data, error } = await query.order('created_at', { ascending: false });
+    const { data, error } = await query.order('created_at', { ascending: false }).retry(false);
     if (error) throw error;
     return (data ?? []) as Row[];
   }
