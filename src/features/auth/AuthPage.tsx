@@ -1,13 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
-import { authCardDecoration } from '@/core/theme/controlStyles';
-import { brandTitleStyle, headlineStyle } from '@/core/theme/textStyles';
+import { authCardDecoration, authFieldDecoration } from '@/core/theme/controlStyles';
+import { baseTextStyle, brandTitleStyle, headlineStyle } from '@/core/theme/textStyles';
 
 import { FadeIn } from './FadeIn';
+import { filterPhoneInput } from './validators';
 
 interface AuthPageProps {
   testID: string;
@@ -49,17 +52,78 @@ export function FieldError({ error, testID }: { error: string | null; testID: st
   ) : null;
 }
 
-/** Whether the password is hidden, and the eye icon that shows or hides it. */
-export function usePasswordEye(testID: string): { obscurePassword: boolean; eye: ReactNode } {
+interface PhoneFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+  /** Taken and checked: greyed out with a tick. */
+  locked?: boolean;
+  /** The field's id; the message adds `-error`. */
+  testID: string;
+}
+
+/** The ten-digit mobile number field with its validation message; only digits go in. */
+export function PhoneField({ value, onChangeText, error, locked = false, testID }: PhoneFieldProps) {
+  const ctx = useTranslationContext();
+  const tick = locked ? (
+    <TextInput.Icon icon={({ size }) => <MaterialIcons name="check-circle" size={size} color="#43A047" />} />
+  ) : undefined;
+  return (
+    <>
+      <TextInput
+        {...authFieldDecoration(translate(ctx, 'auth.mobileNumber'), 'phone', tick)}
+        value={value}
+        onChangeText={(t) => onChangeText(filterPhoneInput(t))}
+        keyboardType="phone-pad"
+        maxLength={10}
+        editable={!locked}
+        disabled={locked}
+        contentStyle={baseTextStyle}
+        error={error !== null}
+        testID={testID}
+      />
+      <FieldError error={error} testID={testID + '-error'} />
+    </>
+  );
+}
+
+interface PasswordFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+  onSubmitEditing: () => void;
+  autoFocus?: boolean;
+  /** The field's id; the eye and the message add `-toggle` and `-error`. */
+  testID: string;
+}
+
+/** The password field with its show/hide eye and its validation message. */
+export function PasswordField({ value, onChangeText, error, onSubmitEditing, autoFocus, testID }: PasswordFieldProps) {
+  const ctx = useTranslationContext();
   const [obscurePassword, setObscurePassword] = useState(true);
   const eye = (
     <TextInput.Icon
       icon={obscurePassword ? 'eye' : 'eye-off'}
       onPress={() => setObscurePassword((o) => !o)}
-      testID={testID}
+      testID={testID + '-toggle'}
     />
   );
-  return { obscurePassword, eye };
+  return (
+    <>
+      <TextInput
+        {...authFieldDecoration(translate(ctx, 'auth.password'), 'lock', eye)}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={obscurePassword}
+        autoFocus={autoFocus}
+        contentStyle={baseTextStyle}
+        error={error !== null}
+        onSubmitEditing={onSubmitEditing}
+        testID={testID}
+      />
+      <FieldError error={error} testID={testID + '-error'} />
+    </>
+  );
 }
 
 export const authFormStyles = StyleSheet.create({

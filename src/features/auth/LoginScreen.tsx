@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { go } from '@/app/navigation';
 import { showSnackBar } from '@/app/snackBar';
@@ -10,16 +10,16 @@ import { authNotifierProvider } from '@/core/auth/authProviders';
 import { serviceLocator } from '@/core/backend/serviceLocator';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
-import { authCardDecoration, authFieldDecoration } from '@/core/theme/controlStyles';
-import { baseTextStyle, boldLabelStyle } from '@/core/theme/textStyles';
+import { authCardDecoration } from '@/core/theme/controlStyles';
+import { boldLabelStyle } from '@/core/theme/textStyles';
 import { openWhatsAppChat } from '@/features/support/whatsapp';
 
 import { AuthMainButton } from './AuthMainButton';
-import { AuthPage, authFormStyles, FieldError, usePasswordEye } from './AuthPage';
+import { AuthPage, authFormStyles, PasswordField, PhoneField } from './AuthPage';
 import { snackOrange, snackRed, SNACK_MS } from './authSnackColors';
 import { FadeIn } from './FadeIn';
 import { useAuthStateReaction } from './useAuthStateReaction';
-import { filterPhoneInput, isTenDigitPhone, validateMobile, validatePassword } from './validators';
+import { isTenDigitPhone, validateMobile, validatePassword } from './validators';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -30,7 +30,6 @@ export function LoginScreen() {
   const auth = useAtomValue(authNotifierProvider);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { obscurePassword, eye } = usePasswordEye('login-password-toggle');
   const [showPasswordStep, setShowPasswordStep] = useState(false);
   const [isCheckingPhone, setIsCheckingPhone] = useState(false);
   const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({
@@ -116,40 +115,24 @@ export function LoginScreen() {
       }
     >
       <FadeIn delay={300} from="side">
-        <TextInput
-          {...authFieldDecoration(
-            translate(ctx, 'auth.mobileNumber'),
-            'phone',
-            showPasswordStep ? (
-              <TextInput.Icon icon={({ size }) => <MaterialIcons name="check-circle" size={size} color="#43A047" />} />
-            ) : undefined,
-          )}
+        <PhoneField
           value={phone}
-          onChangeText={(t) => setPhone(filterPhoneInput(t))}
-          keyboardType="phone-pad"
-          maxLength={10}
-          editable={!showPasswordStep}
-          disabled={showPasswordStep}
-          contentStyle={baseTextStyle}
-          error={errors.phone !== null}
+          onChangeText={setPhone}
+          error={errors.phone}
+          locked={showPasswordStep}
           testID="login-phone"
         />
-        <FieldError error={errors.phone} testID="login-phone-error" />
       </FadeIn>
       {showPasswordStep ? (
         <FadeIn delay={0} from="side" style={authFormStyles.gap}>
-          <TextInput
-            {...authFieldDecoration(translate(ctx, 'auth.password'), 'lock', eye)}
+          <PasswordField
             value={password}
             onChangeText={setPassword}
-            secureTextEntry={obscurePassword}
-            autoFocus
-            contentStyle={baseTextStyle}
-            error={errors.password !== null}
+            error={errors.password}
             onSubmitEditing={submitLogin}
+            autoFocus
             testID="login-password"
           />
-          <FieldError error={errors.password} testID="login-password-error" />
           <Button
             mode="text"
             compact

@@ -12,11 +12,11 @@ import { authFieldDecoration } from '@/core/theme/controlStyles';
 import { baseTextStyle, greyLabelStyle } from '@/core/theme/textStyles';
 
 import { AuthMainButton } from './AuthMainButton';
-import { AuthPage, authFormStyles, FieldError, usePasswordEye } from './AuthPage';
+import { AuthPage, authFormStyles, FieldError, PasswordField, PhoneField } from './AuthPage';
 import { snackGreen, snackRed, SNACK_MS } from './authSnackColors';
 import { FadeIn } from './FadeIn';
 import { useAuthStateReaction } from './useAuthStateReaction';
-import { filterPhoneInput, validateMobile, validateName, validatePassword } from './validators';
+import { validateMobile, validateName, validatePassword } from './validators';
 
 interface FieldErrors {
   name: string | null;
@@ -32,7 +32,6 @@ export function SignupScreen({ phone: initialPhone }: { phone?: string | null })
   const [name, setName] = useState('');
   const [phone, setPhone] = useState(initialPhone ?? '');
   const [password, setPassword] = useState('');
-  const { obscurePassword, eye } = usePasswordEye('signup-password-toggle');
   const [errors, setErrors] = useState<FieldErrors>({ name: null, phone: null, password: null });
 
   useAuthStateReaction((state) => {
@@ -83,30 +82,16 @@ export function SignupScreen({ phone: initialPhone }: { phone?: string | null })
         <FieldError error={errors.name} testID="signup-name-error" />
       </FadeIn>
       <FadeIn delay={350} from="side" style={authFormStyles.gap}>
-        <TextInput
-          {...authFieldDecoration(translate(ctx, 'auth.mobileNumber'), 'phone')}
-          value={phone}
-          onChangeText={(t) => setPhone(filterPhoneInput(t))}
-          keyboardType="phone-pad"
-          maxLength={10}
-          contentStyle={baseTextStyle}
-          error={errors.phone !== null}
-          testID="signup-phone"
-        />
-        <FieldError error={errors.phone} testID="signup-phone-error" />
+        <PhoneField value={phone} onChangeText={setPhone} error={errors.phone} testID="signup-phone" />
       </FadeIn>
       <FadeIn delay={400} from="side" style={authFormStyles.gap}>
-        <TextInput
-          {...authFieldDecoration(translate(ctx, 'auth.password'), 'lock', eye)}
+        <PasswordField
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={obscurePassword}
-          contentStyle={baseTextStyle}
-          error={errors.password !== null}
+          error={errors.password}
           onSubmitEditing={submitSignup}
           testID="signup-password"
         />
-        <FieldError error={errors.password} testID="signup-password-error" />
       </FadeIn>
       <FadeIn delay={600} from="grow" style={authFormStyles.gap}>
         <AuthMainButton
