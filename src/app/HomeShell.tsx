@@ -82,12 +82,12 @@ export function HomeShell({ body }: { body: ReactNode }) {
   };
 
   const items: BottomNavItem[] = [
-    { icon: 'receipt-long', label: translate(ctx, 'nav.myBids'), onPress: () => push('/my-bids'), testID: 'nav-my-bids' },
-    { icon: 'menu-book', label: translate(ctx, 'nav.passbook'), onPress: () => push('/passbook'), testID: 'nav-passbook' },
+    { icon: 'gavel', label: translate(ctx, 'nav.myBids'), onPress: () => push('/my-bids'), testID: 'nav-my-bids' },
+    { icon: 'history', label: translate(ctx, 'nav.passbook'), onPress: () => push('/passbook'), testID: 'nav-passbook' },
   ];
   const trailing: BottomNavItem[] = [
     { icon: 'account-balance-wallet', label: translate(ctx, 'nav.funds'), onPress: () => push('/funds'), testID: 'nav-funds' },
-    { icon: 'stars', label: translate(ctx, 'nav.gameRates'), onPress: () => showGameRates(store), testID: 'nav-game-rates' },
+    { icon: 'savings', label: translate(ctx, 'nav.gameRates'), onPress: () => showGameRates(store), testID: 'nav-game-rates' },
   ];
 
   return (

@@ -61,6 +61,7 @@ class GamesFeed implements GamesFeedState {
 
   private async startGamesFeed(): Promise<void> {
     await this.fetchActiveGames();
+    // Cancelled during the first fetch: a channel opened now would never be unsubscribed.
     if (!this.hasListener) return;
     console.log('🔌 Connecting to Games Realtime...');
     try {

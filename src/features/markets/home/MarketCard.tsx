@@ -88,7 +88,7 @@ export function MarketCard({ game, context }: MarketCardProps) {
           testID={`market-chart-${id}`}
           hitSlop={4}
         >
-          <MaterialIcons name="bar-chart" size={45} color={closedColor} />
+          <MaterialIcons name="trending-up" size={45} color={closedColor} />
         </Pressable>
         <View style={styles.buttonGap} />
         <Pressable

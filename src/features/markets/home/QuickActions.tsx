@@ -27,7 +27,7 @@ export function QuickActions({ onAddMoney, onWithdraw, onStarline, onWhatsapp }:
         left={{
           label: translate(ctx, 'home.addMoney'),
           colour: '#00796B',
-          icon: { material: 'account-balance-wallet' },
+          icon: { material: 'add-circle-outline' },
           onPress: onAddMoney,
           testID: 'quick-add-money',
         }}
