@@ -56,12 +56,20 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
   await page.getByText(hi['auth.welcomeBack']).waitFor();
   assert.equal((await byTestId(page, 'login-main-button').innerText()).trim(), hi['auth.continue']);
 
-  // The phone field keeps digits only and no eleventh one.
-  await typeInto(page, 'login-phone', 'ab+-1 2');
-  assert.equal(await byTestId(page, 'login-phone').inputValue(), '12');
+  // Letters and signs are refused with the red snack bar and never sent; no eleventh character.
+  const phoneChecks = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rpc/rpc_check_phone_exists')) phoneChecks.push(r.postData());
+  });
+  await typeInto(page, 'login-phone', '98765ab+-1');
+  await byTestId(page, 'login-main-button').click();
+  assert.equal(await snackBarText(page), hi['auth.phone.invalid10Digits']);
+  assert.equal(await snackBarColour(page), RED);
+  assert.equal(await byTestId(page, 'login-phone').inputValue(), '98765ab+-1');
   await byTestId(page, 'login-phone').fill('');
   await typeInto(page, 'login-phone', '98765432109');
   assert.equal(await byTestId(page, 'login-phone').inputValue(), '9876543210');
+  assert.deepEqual(phoneChecks, []);
 
   // Nine digits: the red snack bar, and the number stays as typed.
   await byTestId(page, 'login-phone').fill('');

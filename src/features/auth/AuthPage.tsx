@@ -10,7 +10,7 @@ import { authCardDecoration, authFieldDecoration } from '@/core/theme/controlSty
 import { baseTextStyle, brandTitleStyle, headlineStyle } from '@/core/theme/textStyles';
 
 import { FadeIn } from './FadeIn';
-import { filterPhoneInput } from './validators';
+import { limitPhoneInput } from './validators';
 
 interface AuthPageProps {
   testID: string;
@@ -73,7 +73,7 @@ export function PhoneField({ value, onChangeText, error, locked = false, testID 
       <TextInput
         {...authFieldDecoration(translate(ctx, 'auth.mobileNumber'), 'phone', tick)}
         value={value}
-        onChangeText={(t) => onChangeText(filterPhoneInput(t))}
+        onChangeText={(t) => onChangeText(limitPhoneInput(t))}
         keyboardType="phone-pad"
         maxLength={10}
         editable={!locked}

@@ -46,10 +46,10 @@ describeBackend('sign-in screen', () => {
     await getBackendClient().auth.stopAutoRefresh();
   });
 
-  test('signs and letters never reach the field; a short number gets the red snack bar, not a lookup', async () => {
+  test('signs and letters are refused with the red snack bar, not looked up, and stay in the field', async () => {
     const store = mount(<LoginScreen />);
     fireEvent.changeText(screen.getByTestId('login-phone'), '98a7+6-5 4');
-    expect(screen.getByTestId('login-phone').props.value).toBe('987654');
+    expect(screen.getByTestId('login-phone').props.value).toBe('98a7+6-5 4');
     fireEvent.press(screen.getByTestId('login-main-button'));
     expect(store.get(snackBarProvider)).toEqual(
       expect.objectContaining({ message: 'Please enter a valid 10-digit mobile number', backgroundColor: '#EF5350', durationMs: 4000 }),

@@ -1,4 +1,4 @@
-import { filterPhoneInput, isTenDigitPhone, validateMobile, validateName, validatePassword } from './validators';
+import { isTenDigitPhone, limitPhoneInput, validateMobile, validateName, validatePassword } from './validators';
 
 const ctx = null;
 
@@ -51,11 +51,13 @@ describe('phone step and input filter', () => {
   });
 
   test.each([
-    ['98765abc43210', '9876543210'],
-    ['+91 98765-43210', '9198765432'],
-    ['98765432101', '9876543210'],
-    ['٩٨٧', ''],
-  ])('filters %p to %p', (typed, kept) => {
-    expect(filterPhoneInput(typed)).toBe(kept);
+    ['98765432101', '9876543210', true],
+    ['+91 98765-43210', '+91 98765-', false],
+    ['98765abc43', '98765abc43', false],
+    ['٩٨٧٦٥٤٣٢١٠', '٩٨٧٦٥٤٣٢١٠', false],
+    ['9876543210', '9876543210', true],
+  ])('%p is kept as %p, which the check passes: %p', (typed, kept, ok) => {
+    expect(limitPhoneInput(typed)).toBe(kept);
+    expect(isTenDigitPhone(limitPhoneInput(typed))).toBe(ok);
   });
 });

@@ -26,7 +26,10 @@ export function isTenDigitPhone(text: string): boolean {
   return text !== '' && TEN_DIGITS.test(text.trim());
 }
 
-/** The phone fields' input filter: digits 0 to 9 only, at most ten. */
-export function filterPhoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 10);
+/**
+ * The phone fields' input limit: at most ten characters. Other characters stay, so the check
+ * refuses them with its message instead of silently turning a pasted "+91 …" into another number.
+ */
+export function limitPhoneInput(text: string): string {
+  return text.slice(0, 10);
 }
