@@ -49,8 +49,7 @@ const config: ExpoConfig = {
     ...pushPlugins,
   ],
   extra: {
-    // The push project's options: the same variables that `appConfig.messaging` reads (the app
-    // config cannot load the app's modules).
+    // The push project's options (build settings); `appConfig.messaging` reads them from here.
     messaging: {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 /**
  * Build settings. Every value is fixed when the app is built, from an EXPO_PUBLIC_* variable,
  * and defaults to the local backend so a fresh checkout runs with nothing configured.
@@ -36,19 +38,26 @@ export interface AppConfig {
   logoImageUrls: readonly string[];
 }
 
+/** The push project's options, read once by the app config (app.config.ts) into its extras. */
+function messagingOptions(): MessagingOptions {
+  const extra = Constants.expoConfig?.extra as { messaging?: Partial<MessagingOptions> } | undefined;
+  const m = extra?.messaging ?? {};
+  return {
+    apiKey: m.apiKey ?? '',
+    appId: m.appId ?? '',
+    messagingSenderId: m.messagingSenderId ?? '',
+    projectId: m.projectId ?? '',
+    storageBucket: m.storageBucket ?? '',
+  };
+}
+
 export const appConfig: AppConfig = {
   backendUrl: setting(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://127.0.0.1:54321'),
   anonKey: setting(process.env.EXPO_PUBLIC_BACKEND_ANON_KEY, LOCAL_ANON_KEY),
   loginEmailDomain: setting(process.env.EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN, '@kestrum.app'),
   ntpHost: setting(process.env.EXPO_PUBLIC_NTP_HOST, 'pool.ntp.org'),
   remoteTranslationsBaseUrl: process.env.EXPO_PUBLIC_REMOTE_TRANSLATIONS_BASE_URL ?? '',
-  messaging: {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? '',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
-    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
-  },
+  messaging: messagingOptions(),
   supportFallbackNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_FALLBACK_NUMBER, '919876500000'),
   whatsappChatBaseUrl: setting(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE_URL, 'https://wa.me/'),
   videoShortHost: process.env.EXPO_PUBLIC_VIDEO_SHORT_HOST ?? '',
