@@ -1,8 +1,8 @@
+import { delay } from '@/core/backend/withTimeout';
 import { codePush, CodePushUpdateError } from '@/platform/codePush';
 
 import { showAppToast } from './appToast';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Installs a newer code-push patch when one exists, then restarts the app. Never throws. */
 export async function checkForCodePushUpdate(): Promise<void> {
@@ -17,7 +17,7 @@ export async function checkForCodePushUpdate(): Promise<void> {
       textColor: '#FFFFFF',
       fontSize: 16,
     });
-    await sleep(2000);
+    await delay(2000);
     await codePush.restart();
   } catch (e) {
     if (e instanceof CodePushUpdateError) {

@@ -1,4 +1,5 @@
 import { authNotifierProvider } from '@/core/auth/authProviders';
+import { delay } from '@/core/backend/withTimeout';
 import { languageProvider } from '@/core/i18n/languageProviders';
 import type { AppStore } from '@/core/state/store';
 
@@ -13,7 +14,6 @@ export interface StartupHandOver {
   wait?: (ms: number) => Promise<void>;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The start-up screen's timed hand-over: the version, 1.5 s, then on by the stored state. */
 export async function routeFromStartup(h: StartupHandOver): Promise<void> {
@@ -23,7 +23,7 @@ export async function routeFromStartup(h: StartupHandOver): Promise<void> {
   } catch {
     // No version: the screen shows "v" alone.
   }
-  await (h.wait ?? sleep)(STARTUP_DELAY_MS);
+  await (h.wait ?? delay)(STARTUP_DELAY_MS);
   if (!h.isShown()) return;
   if (!h.store.get(languageProvider).hasSelectedLanguage) {
     h.go('/language');

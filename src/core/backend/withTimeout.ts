@@ -1,3 +1,8 @@
+/** Resolves after `ms`. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Raised when an awaited call gives no answer in time. */
 export class TimeoutException extends Error {
   constructor(readonly durationMs: number) {

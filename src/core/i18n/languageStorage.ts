@@ -1,3 +1,4 @@
+import { withTimeout } from '@/core/backend/withTimeout';
 import { appConfig } from '@/core/config';
 
 import { isJsonObject, LanguageManifest, parseManifestText } from './languageManifest';
@@ -108,26 +109,13 @@ export class LanguageStorage {
   }
 
   /** GETs `url` with the time-out; null for a status outside 200-299; throws on bad JSON. */
-  private async getJsonObject(url: string): Promise<Record<string, unknown> | null> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`Timed out: ${url}`));
-      }, REMOTE_TIMEOUT_MS);
-    });
-    const request = async () => {
-      const res = await this.fetchFn(url, { signal: controller.signal });
+  private getJsonObject(url: string): Promise<Record<string, unknown> | null> {
+    return withTimeout(REMOTE_TIMEOUT_MS, async (signal) => {
+      const res = await this.fetchFn(url, { signal });
       if (res.status < 200 || res.status > 299) return null;
       const json: unknown = JSON.parse(await res.text());
       if (!isJsonObject(json)) throw new Error('Not a JSON object');
       return json;
-    };
-    try {
-      return await Promise.race([request(), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 }

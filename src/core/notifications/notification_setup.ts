@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { backendServiceProvider } from '@/core/backend/backendProviders';
 import type { BackendService } from '@/core/backend/backendService';
 import { appConfig } from '@/core/config';
+import { errorText } from '@/core/errors/appException';
 import { openPreferences, sharedPreferencesProvider, type Preferences } from '@/core/prefs/preferences';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/stateNotifier';
@@ -205,12 +206,6 @@ export class NotificationService {
       console.log('❌ Error updating topic subscription: ' + String(e));
     }
   }
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return String(e);
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
 }
 
 export const notificationServiceProvider = atom(

@@ -8,6 +8,7 @@ import { go } from '@/app/navigation';
 import { showSnackBar } from '@/app/snackBar';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { serviceLocator } from '@/core/backend/serviceLocator';
+import { delay } from '@/core/backend/withTimeout';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { authCardDecoration } from '@/core/theme/controlStyles';
@@ -21,7 +22,6 @@ import { FadeIn } from './FadeIn';
 import { useAuthStateReaction } from './useAuthStateReaction';
 import { isTenDigitPhone, validateMobile, validatePassword } from './validators';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Sign-in in two steps: the number, then (when it has an account) the password. */
 export function LoginScreen() {
@@ -70,7 +70,7 @@ export function LoginScreen() {
       setIsCheckingPhone(false);
       if (!mounted.current) return;
       showSnackBar(store, translate(ctx, 'auth.accountNotFoundRedirecting'), snackOrange, SNACK_MS);
-      await sleep(500);
+      await delay(500);
       if (mounted.current) go('/signup?phone=' + number);
     } catch {
       if (mounted.current) setIsCheckingPhone(false);

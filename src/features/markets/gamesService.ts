@@ -2,7 +2,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import type { BackendService } from '@/core/backend/backendService';
 import type { Stream } from '@/core/backend/liveRows';
-import { TimeoutException, withTimeout } from '@/core/backend/withTimeout';
+import { delay, TimeoutException, withTimeout } from '@/core/backend/withTimeout';
 import { errorText } from '@/core/errors/appException';
 import { isNetworkFailure } from '@/core/errors/errorHandler';
 import type { Emitter } from '@/core/state/providers';
@@ -30,10 +30,6 @@ export interface GamesService {
   fetchResultsForDate(marketDay: Date): Promise<GameResult[]>;
   fetchAllGames(): Promise<Game[]>;
   fetchResultsBetween(gameId: string, start: Date, end: Date): Promise<GameResult[]>;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** One markets stream: a first fetch, then the realtime channel, with polling as a fallback. */
@@ -178,7 +174,7 @@ export class BackendGamesService implements GamesService {
           text.includes('Connection reset') || text.includes('SocketException') || isNetworkFailure(e);
         if (transient && attempt < resultAttempts) {
           console.log(`🔄 Retrying game results fetch (attempt ${attempt + 1}/${resultAttempts})...`);
-          await sleep(attempt * 500);
+          await delay(attempt * 500);
           continue;
         }
         console.log('❌ Failed to fetch game results for date: ' + text);
