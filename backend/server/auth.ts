@@ -125,8 +125,6 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   const taken = () => authError(422, 'user_already_exists', 'User already registered');
   const session = await ctx.db.asOwner(async (tx) => {
-    const exists = await tx.query(`select 1 from auth.users where email = $1`, [email]);
-    if (exists.length) throw taken();
     let rows: UserRow[];
     try {
       rows = await tx.query<UserRow>(

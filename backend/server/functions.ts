@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db';
 import { HttpError, bearer, isPlainObject, parseJson, readBody, sendJson } from './http';
 import { verifyJwt } from './jwt';
-import { ident } from './rest';
 
 // Server functions. primexpay stands in for the payment gateway: it creates an
 // order, answers with the UPI intent link, and confirms the pay-in at once.
@@ -28,15 +27,10 @@ interface Limits {
 
 async function settings(db: Database): Promise<Partial<Limits>> {
   return db.asRole('service_role', { role: 'service_role' }, async (tx) => {
-    const cols = await tx.query<{ column_name: string }>(
-      `select column_name from information_schema.columns where table_schema = 'public' and table_name = 'app_settings'
-        and column_name in ('min_deposit_amount', 'max_deposit_amount', 'merchant_upi', 'merchant_name')`,
+    const rows = await tx.query<Limits>(
+      'select min_deposit_amount, max_deposit_amount, merchant_upi, merchant_name from public.app_settings limit 1',
     );
-    if (!cols.length) return {};
-    // the column names come from the catalog, not from the request
-    const list = cols.map((c) => ident(c.column_name)).join(', ');
-    const rows = await tx.query<{ row: string }>(`select row_to_json(s)::text as row from (select ${list} from public.app_settings limit 1) s`);
-    return rows[0] ? (JSON.parse(rows[0].row) as Partial<Limits>) : {};
+    return rows[0] ?? {};
   });
 }
 

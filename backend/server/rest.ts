@@ -406,13 +406,8 @@ class QueryBuilder {
         } else {
           columns.push(`(select row_to_json(${e}) from (select ${inner.columns.join(', ')} ${from} limit 1) ${e}) as ${ident(key)}`);
         }
-        if (it.inner) {
-          const c2 = this.nextAlias();
-          // a second alias: the same conditions, rebuilt for the exists test
-          const conds2 = [rel.join(alias, c2), ...sc.filters.map((f) => filterSql(rel.child, c2, f, this.p))];
-          const innerAgain = this.columns(rel.child, c2, it.items, childPath).innerConds;
-          innerConds.push(`exists (select 1 from public.${ident(rel.child.name)} ${c2} where ${[...conds2, ...innerAgain].join(' and ')})`);
-        }
+        // the same join and filters as the embed itself, with the parameters it already bound
+        if (it.inner) innerConds.push(`exists (select 1 ${from})`);
       }
     }
     return { columns, innerConds };

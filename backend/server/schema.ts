@@ -156,7 +156,7 @@ export async function loadSchema(pg: PGlite): Promise<Schema> {
   return { tables, foreignKeys, functions };
 }
 
-/** Holds the introspected schema; a lookup that misses reloads it, so tables made after start are found. */
+/** Holds the schema introspected once at start (the SQL is applied before the server listens). */
 export class SchemaCache {
   private current: Schema | null = null;
 
@@ -172,15 +172,13 @@ export class SchemaCache {
     return this.current;
   }
 
-  /** Looks something up, reloading once on a miss: the database may have gained it since the last load. */
+  /**
+   * Looks something up. A miss does not reload: a request naming what does not exist must not
+   * make every other request wait for a catalog read.
+   */
   async lookup<T>(pick: (s: Schema) => T | undefined): Promise<{ schema: Schema; found: T | undefined }> {
-    let schema = await this.get();
-    let found = pick(schema);
-    if (found === undefined) {
-      schema = await this.reload();
-      found = pick(schema);
-    }
-    return { schema, found };
+    const schema = await this.get();
+    return { schema, found: pick(schema) };
   }
 
   async table(name: string): Promise<Table | undefined> {

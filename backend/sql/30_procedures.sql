@@ -295,12 +295,7 @@ security definer
 set search_path = public
 as $$
 begin
-  if auth.uid() is null then
-    raise exception 'unauthenticated';
-  end if;
-  if p_amount is null then
-    raise exception 'invalid_amount';
-  end if;
+  -- one placement of the shared bulk path: the same checks, the same refusals
   return (kestrum_place_bets(
     p_market_name, p_session, p_result_date,
     jsonb_build_array(jsonb_build_object(
