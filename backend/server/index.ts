@@ -6,7 +6,7 @@ import { resolveKeys } from './config';
 import { Database, openDatabase } from './db';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
-import { requestRole, verifyJwt } from './jwt';
+import { callerFromToken, verifyJwt } from './jwt';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { handleRest, isPgError, pgErrorToHttp, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
@@ -38,27 +38,25 @@ function restError(status: number, code: string, message: string): HttpError {
   return new HttpError(status, { code, message, details: null, hint: null });
 }
 
-/** Verifies the apikey and the bearer token (the apikey when there is none). */
-function authenticate(req: IncomingMessage, url: URL, secret: string): Caller {
-  const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
-  if (!apikey) {
-    throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-  }
-  if (!verifyJwt(apikey, secret).ok) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your API key.' });
-  const b = bearer(req);
-  if (b === null) throw restError(401, 'PGRST301', 'Authorization header is not a bearer token');
-  const token = b ?? apikey;
-  const v = verifyJwt(token, secret);
-  if (!v.ok) throw restError(401, 'PGRST301', v.reason === 'token is expired' ? 'JWT expired' : `JWT invalid: ${v.reason}`);
-  const role = requestRole(v.claims);
-  if (!role) throw restError(401, 'PGRST301', 'JWT role is not allowed');
-  return { role, claims: v.claims };
-}
-
-function requireApiKey(req: IncomingMessage, url: URL, secret: string): void {
+/** The request's verified apikey (header or url parameter). */
+function requireApiKey(req: IncomingMessage, url: URL, secret: string): string {
   const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
   if (!apikey) throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
   if (!verifyJwt(apikey, secret).ok) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your API key.' });
+  return apikey;
+}
+
+/** Verifies the apikey and the bearer token (the apikey when there is none). */
+function authenticate(req: IncomingMessage, url: URL, secret: string): Caller {
+  const apikey = requireApiKey(req, url, secret);
+  const b = bearer(req);
+  if (b === null) throw restError(401, 'PGRST301', 'Authorization header is not a bearer token');
+  const c = callerFromToken(b ?? apikey, secret);
+  if (!c.ok) {
+    if (c.reason === 'role is not allowed') throw restError(401, 'PGRST301', 'JWT role is not allowed');
+    throw restError(401, 'PGRST301', c.reason === 'token is expired' ? 'JWT expired' : `JWT invalid: ${c.reason}`);
+  }
+  return { role: c.role, claims: c.claims };
 }
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {

@@ -49,3 +49,14 @@ export type RequestRole = (typeof REQUEST_ROLES)[number];
 export function requestRole(claims: Claims): RequestRole | null {
   return (REQUEST_ROLES as readonly string[]).includes(claims.role ?? '') ? (claims.role as RequestRole) : null;
 }
+
+/** A verified token of a role a request may run as, or why not. */
+export function callerFromToken(
+  token: string,
+  secret: string,
+): { ok: true; role: RequestRole; claims: Claims } | { ok: false; reason: string } {
+  const v = verifyJwt(token, secret);
+  if (!v.ok) return v;
+  const role = requestRole(v.claims);
+  return role ? { ok: true, role, claims: v.claims } : { ok: false, reason: 'role is not allowed' };
+}

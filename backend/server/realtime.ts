@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from './db';
 import { isPlainObject } from './http';
-import { requestRole, verifyJwt, type Claims, type RequestRole } from './jwt';
+import { callerFromToken, verifyJwt, type Claims, type RequestRole } from './jwt';
 import { ident } from './rest';
 import type { SchemaCache, Table } from './schema';
 
@@ -196,10 +196,8 @@ export class Realtime {
   }
 
   private verify(token: string): { role: RequestRole; claims: Claims } | null {
-    const v = verifyJwt(token, this.ctx.jwtSecret);
-    if (!v.ok) return null;
-    const role = requestRole(v.claims);
-    return role ? { role, claims: v.claims } : null;
+    const c = callerFromToken(token, this.ctx.jwtSecret);
+    return c.ok ? { role: c.role, claims: c.claims } : null;
   }
 
   private async onMessage(client: Client, apikey: string, data: RawData): Promise<void> {
