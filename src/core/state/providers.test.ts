@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 
 import { notifierProvider, streamProvider } from './providers';
 import { StateNotifier } from './stateNotifier';
@@ -51,6 +51,29 @@ describe('providers', () => {
     expect(store.get(p)).toEqual({ status: 'data', value: 1 });
     store.set(p.invalidate);
     expect(store.get(p)).toEqual({ status: 'data', value: 2 });
+    unsub();
+  });
+
+  test('after an invalidation the last value stays until the new source delivers; a new dependency starts from loading', () => {
+    const user = atom('a');
+    const pushes: ((n: string) => void)[] = [];
+    const p = streamProvider<string>((get) => {
+      const id = get(user);
+      return (emit) => {
+        pushes.push((v) => emit.data(id + v));
+        return () => {};
+      };
+    });
+    const store = createStore();
+    const unsub = store.sub(p, () => {});
+    pushes.at(-1)!('1');
+    expect(store.get(p)).toEqual({ status: 'data', value: 'a1' });
+    store.set(p.invalidate);
+    expect(store.get(p)).toEqual({ status: 'data', value: 'a1' });
+    pushes.at(-1)!('2');
+    expect(store.get(p)).toEqual({ status: 'data', value: 'a2' });
+    store.set(user, 'b');
+    expect(store.get(p).status).toBe('loading');
     unsub();
   });
 

@@ -38,7 +38,7 @@ class LiveSource<T> {
   ) {
     const tick = atom(0);
     tick.onMount = (setTick) => {
-      const listener = () => setTick(Date.now() + Math.random());
+      const listener = () => setTick((n) => n + 1);
       this.listeners.add(listener);
       this.ensureStarted();
       return () => {
@@ -104,11 +104,17 @@ export function streamProvider<T>(
 ): StreamProvider<T> {
   const { counter, invalidate } = refreshCounter();
   let current: LiveSource<T> | null = null;
+  let builtAt = -1;
   const source = atom((get) => {
-    get(counter);
+    const generation = get(counter);
     const start = create(get);
+    // After an invalidation the last data or error stays until the new source delivers; a new
+    // dependency value (another user, say) starts from loading.
+    const carried = generation !== builtAt && current ? current.value : AsyncValue.loading;
+    builtAt = generation;
     current?.close();
     current = new LiveSource<T>(start, options.autoDispose ?? false);
+    current.value = carried;
     return current;
   });
   const value = atom((get) => {
@@ -157,8 +163,8 @@ class NotifierBox<N extends StateNotifier<any>> {
       this.watchers += 1;
       const fresh = this.current === null;
       const n = this.obtain();
-      const unsubscribe = n.subscribe(() => setTick(Date.now() + Math.random()));
-      if (fresh) setTick(Date.now() + Math.random());
+      const unsubscribe = n.subscribe(() => setTick((n) => n + 1));
+      if (fresh) setTick((n) => n + 1);
       return () => {
         unsubscribe();
         this.watchers -= 1;

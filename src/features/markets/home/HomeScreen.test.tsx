@@ -164,15 +164,6 @@ describe('market list states', () => {
     await act(async () => finish());
     expect(pull().refreshing).toBe(false);
   });
-
-  test('a rebuilt stream keeps the old list on screen until it delivers', async () => {
-    const game = makeGame({ market_name: 'Sona Morning' });
-    const { store } = renderHome();
-    act(() => store.set(games, AsyncValue.data([game])));
-    act(() => store.set(games, AsyncValue.loading));
-    expect(screen.getByTestId(`market-card-${game.id}`)).toBeTruthy();
-    expect(screen.queryByTestId('markets-loading')).toBeNull();
-  });
 });
 
 describe('app bar', () => {

@@ -9,7 +9,6 @@ import { homeMarketsControllerProvider } from '@/features/markets/homeMarketsCon
 import { gamesStreamProvider } from '@/features/markets/marketsProviders';
 
 import { MarketCard } from './MarketCard';
-import { useSettledValue } from './useSettledValue';
 
 /**
  * The live markets. It watches the controller's state only to rebuild on every change (at
@@ -19,7 +18,7 @@ export function MarketList({ onRetry }: { onRetry: () => void }) {
   const ctx = useTranslationContext();
   useAtomValue(homeMarketsControllerProvider);
   const controller = useAtomValue(homeMarketsControllerProvider.notifier);
-  const games = useSettledValue(useAtomValue(gamesStreamProvider));
+  const games = useAtomValue(gamesStreamProvider);
 
   if (games.status === 'loading') {
     return (

@@ -6,11 +6,10 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { unreadNotificationCountProvider } from '@/features/inbox/inboxProviders';
 
 import { badgeText } from './homeTexts';
-import { useSettledValue } from './useSettledValue';
 
 /** The inbox bell with the unread count; no badge while the count loads or failed. */
 export function NotificationBell({ onPress }: { onPress: () => void }) {
-  const count = useSettledValue(useAtomValue(unreadNotificationCountProvider));
+  const count = useAtomValue(unreadNotificationCountProvider);
   const badge = count.status === 'data' ? badgeText(count.value) : null;
   return (
     <Pressable onPress={onPress} style={styles.bell} accessibilityRole="button" testID="notification-bell">

@@ -5,11 +5,10 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
 
 import { walletPrefix } from './homeTexts';
-import { useSettledValue } from './useSettledValue';
 
 /** The app bar's balance pill; it takes taps in every state. */
 export function WalletChip({ onPress }: { onPress: () => void }) {
-  const wallet = useSettledValue(useAtomValue(walletStreamProvider));
+  const wallet = useAtomValue(walletStreamProvider);
   return (
     <Pressable onPress={onPress} style={styles.chip} accessibilityRole="button" testID="wallet-chip">
       {wallet.status === 'loading' ? (
