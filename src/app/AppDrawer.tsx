@@ -9,7 +9,7 @@ import { translate } from '@/core/i18n/translate';
 import { robotoFamily } from '@/core/theme/fonts';
 import { openLanguageChangeDialog } from '@/features/auth/LanguageChangeDialog';
 import { AssetIcon } from '@/features/markets/home/AssetIcon';
-import { brandTitle } from '@/features/markets/home/homeTexts';
+import { brandTitle } from '@/core/config';
 
 import { DrawerUserHeader } from './DrawerUserHeader';
 import { showGameRates } from './GameRatesDialog';

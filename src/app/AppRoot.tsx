@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useMemo, useReducer, useRef, useState, type 
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { brandTitle } from '@/core/config';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { initLocalization } from '@/core/i18n/initLocalization';
 import { languageProvider } from '@/core/i18n/languageProviders';
@@ -17,7 +18,6 @@ import { AppSnackBarHost } from './snackBar';
 import { createRouter, type AppRouter } from './appRouter';
 import { go, setNavigationContainer } from './navigation';
 
-const BRAND_TITLE = 'Kestrum';
 
 /** Route name of a top-level route file to its path ("index" is "/"). */
 function routePath(name: string): string {
@@ -103,7 +103,7 @@ export function AppRoot() {
   return (
     <PaperProvider theme={appTheme}>
       <Stack
-        screenOptions={{ headerShown: false, title: BRAND_TITLE, contentStyle: styles.page }}
+        screenOptions={{ headerShown: false, title: brandTitle, contentStyle: styles.page }}
         screenLayout={({ route, children }) => <RoutePage name={route.name}>{children}</RoutePage>}
       />
       <LanguageChangeDialogHost />

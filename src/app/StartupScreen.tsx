@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { brandTitle } from '@/core/config';
 import { robotoFamily } from '@/core/theme/fonts';
 import { readPackageInfo } from '@/platform/packageInfo';
 
@@ -10,7 +11,6 @@ import { go } from './navigation';
 import { routeFromStartup } from './routeFromStartup';
 import { StartupBackgroundPainter } from './StartupBackgroundPainter';
 
-const BRAND = 'Kestrum';
 const nativeDriver = Platform.OS !== 'web';
 
 /** The brand title: fades in and grows, then a shimmer runs over it for as long as it shows. */
@@ -53,7 +53,7 @@ function BrandTitle() {
     <Animated.View style={[styles.titleBox, { opacity, transform: [{ translateY: 20 }, { scale }] }]}>
       <View onLayout={onLayout}>
         <Text style={styles.title} testID="startup-brand">
-          {BRAND}
+          {brandTitle}
         </Text>
         {width > 0 ? (
           <Animated.View
@@ -65,7 +65,7 @@ function BrandTitle() {
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
-              {BRAND}
+              {brandTitle}
             </Animated.Text>
           </Animated.View>
         ) : null}

@@ -14,6 +14,9 @@ function setting(value: string | undefined, fallback: string): string {
 const LOCAL_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJsb2NhbC1kYiIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjIwNTEyMjI0MDB9.7ZxX4K25qx2FNCmKBt94KDcH1kw_ynQkd6YMsB5j0EA';
 
+/** The app's name as screens show it. */
+export const brandTitle = 'Kestrum';
+
 export interface MessagingOptions {
   apiKey: string;
   appId: string;

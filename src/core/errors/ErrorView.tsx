@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -19,7 +20,8 @@ export interface ErrorViewProps {
 /** A failure shown with a way to retry. */
 export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
   const ctx = useTranslationContext();
-  const message = ErrorHandler.errorMessage(error, ctx);
+  // Mapped once per error: the mapping logs, and parents re-render on every tick.
+  const message = useMemo(() => ErrorHandler.errorMessage(error, ctx), [error, ctx]);
 
   if (compact) {
     return (

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 're
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { brandTitle } from '@/core/config';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { authCardDecoration, authFieldDecoration } from '@/core/theme/controlStyles';
@@ -28,7 +29,7 @@ export function AuthPage({ testID, subtitle, children, footer }: AuthPageProps) 
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <FadeIn delay={0} from="top">
-            <Text style={[brandTitleStyle, styles.center]}>Kestrum</Text>
+            <Text style={[brandTitleStyle, styles.center]}>{brandTitle}</Text>
           </FadeIn>
           <FadeIn delay={200}>
             <Text style={[headlineStyle, styles.subtitle]}>{subtitle}</Text>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { brandTitle } from '@/core/config';
 import { go } from '@/app/navigation';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { availableLanguages } from '@/core/i18n/languageNotifier';
@@ -52,7 +53,7 @@ export function LanguageScreen() {
   const options = availableLanguages(state);
   return (
     <SafeAreaView style={styles.page} testID="language-screen">
-      <Text style={[headlineStyle, styles.brand]}>Kestrum</Text>
+      <Text style={[headlineStyle, styles.brand]}>{brandTitle}</Text>
       <Text style={[sectionTitleStyle, styles.center]}>{translate(ctx, 'language.select.title')}</Text>
       <Text style={[greyLabelStyle, styles.center]}>{translate(ctx, 'language.select.subtitle')}</Text>
       <View style={{ height: 16 }} />

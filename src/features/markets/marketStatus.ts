@@ -1,4 +1,4 @@
-import { IST_OFFSET_MS } from '@/core/clock/indianTime';
+import { toIndianTime } from '@/core/clock/indianTime';
 import type { AppSettings } from '@/core/settings/appSettings';
 
 import type { Game } from './game';
@@ -46,7 +46,7 @@ export interface MarketStatusContext {
 
 /** Indian wall-clock time: a UTC-form date whose UTC fields read as Indian time. */
 function indianNow(clock: ServerTimeSource): Date {
-  return new Date(clock.serverNow().getTime() + IST_OFFSET_MS);
+  return toIndianTime(clock.serverNow());
 }
 
 /** The market day: Indian time, taken one day back before 05:00. */

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { brandTitle } from '@/core/config';
 import { AppDrawer } from '@/app/AppDrawer';
 import { showAppToast } from '@/app/appToast';
 import { push } from '@/app/navigation';
@@ -15,7 +16,6 @@ import { openWhatsAppSupport } from '@/features/support/whatsapp';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
 
 import { BannerTicker } from './BannerTicker';
-import { brandTitle } from './homeTexts';
 import { MarketList } from './MarketList';
 import { NotificationBell } from './NotificationBell';
 import { QuickActions } from './QuickActions';

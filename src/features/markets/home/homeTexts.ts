@@ -1,10 +1,9 @@
+import { brandTitle } from '@/core/config';
 import type { TranslateContext } from '@/core/i18n/translate';
 import { translate } from '@/core/i18n/translate';
 import type { AppSettings } from '@/core/settings/appSettings';
 import type { AsyncValue } from '@/core/state/asyncValue';
 
-/** The brand title of the app bar and of every "{appName}" text. */
-export const brandTitle = 'Kestrum';
 
 export const walletPrefix = 'Rs ';
 
