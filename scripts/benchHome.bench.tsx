@@ -68,12 +68,13 @@ jest.mock('@/features/markets/home/MarketList', () => {
 });
 jest.mock('@/features/markets/home/MarketCard', () => {
   const actual = jest.requireActual('@/features/markets/home/MarketCard');
+  const { memo } = jest.requireActual('react');
   return {
     ...actual,
-    MarketCard: (props: object) => {
+    MarketCard: memo((props: object) => {
       mockRenders.cards += 1;
-      return actual.MarketCard(props);
-    },
+      return actual.MarketCardView(props);
+    }),
   };
 });
 

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAppToast } from '@/app/appToast';
@@ -13,7 +14,6 @@ import {
   computeMarketStatus,
   formatClockTime,
   MarketStatus,
-  resultLineFor,
   type MarketStatusContext,
 } from '@/features/markets/marketStatus';
 
@@ -38,12 +38,14 @@ export function showMarketClosedToast(context: MarketStatusContext, game: Game):
 export interface MarketCardProps {
   game: Game;
   context: MarketStatusContext;
+  /** Worked out by the list in one pass, so a card re-renders only when its own line changes. */
+  status: MarketStatus;
+  resultLine: string;
 }
 
 /** One market: name and today's status, the result line, bid times, charts and play. */
-export function MarketCard({ game, context }: MarketCardProps) {
+export function MarketCardView({ game, context, status, resultLine }: MarketCardProps) {
   const ctx = useTranslationContext();
-  const status = computeMarketStatus(context, game);
   const open = status === MarketStatus.open;
   const colour = open ? openColor : closedColor;
   const id = game.id;
@@ -66,7 +68,7 @@ export function MarketCard({ game, context }: MarketCardProps) {
       <View style={styles.bottomRow}>
         <View style={styles.left}>
           <Text style={styles.result} testID={`market-result-${id}`}>
-            {resultLineFor(context, id)}
+            {resultLine}
           </Text>
           <View style={styles.times}>
             <BidTime
@@ -134,3 +136,5 @@ const styles = StyleSheet.create({
   buttonGap: { width: 15 },
   play: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
 });
+
+export const MarketCard = memo(MarketCardView);

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorView } from '@/core/errors/ErrorView';
@@ -7,18 +8,33 @@ import { translate } from '@/core/i18n/translate';
 import { baseTextStyle } from '@/core/theme/textStyles';
 import { homeMarketsControllerProvider } from '@/features/markets/homeMarketsController';
 import { gamesStreamProvider } from '@/features/markets/marketsProviders';
+import { computeMarketStatus, resultLineFor } from '@/features/markets/marketStatus';
 
 import { MarketCard } from './MarketCard';
 
 /**
- * The live markets. It watches the controller's state only to rebuild on every change (at
- * least once a minute), which recomputes every status.
+ * The live markets. Every status and result line is worked out here in one pass, whenever the
+ * list or the controller's state changes (at least once a minute); cards whose line is the same
+ * are not drawn again.
  */
 export function MarketList({ onRetry }: { onRetry: () => void }) {
   const ctx = useTranslationContext();
-  useAtomValue(homeMarketsControllerProvider);
+  const controllerState = useAtomValue(homeMarketsControllerProvider);
   const controller = useAtomValue(homeMarketsControllerProvider.notifier);
   const games = useAtomValue(gamesStreamProvider);
+  const lines = useMemo(
+    () =>
+      games.status === 'data'
+        ? games.value.map((game) => ({
+            game,
+            status: computeMarketStatus(controller, game),
+            resultLine: resultLineFor(controller, game.id),
+          }))
+        : [],
+    // the controller's state is what its status rules read
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [games, controller, controllerState],
+  );
 
   if (games.status === 'loading') {
     return (
@@ -43,8 +59,8 @@ export function MarketList({ onRetry }: { onRetry: () => void }) {
   }
   return (
     <View testID="market-list">
-      {games.value.map((game) => (
-        <MarketCard key={game.id} game={game} context={controller} />
+      {lines.map(({ game, status, resultLine }) => (
+        <MarketCard key={game.id} game={game} context={controller} status={status} resultLine={resultLine} />
       ))}
     </View>
   );
