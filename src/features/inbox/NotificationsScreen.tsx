@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -144,7 +144,7 @@ export function NotificationsScreen() {
 }
 
 /** One message; a tap or a swipe towards the start marks an unread one read. The swipe never removes it. */
-function InboxCard({ item, onMarkRead }: { item: AppNotification; onMarkRead: (n: AppNotification) => void }) {
+const InboxCard = memo(function InboxCard({ item, onMarkRead }: { item: AppNotification; onMarkRead: (n: AppNotification) => void }) {
   const [dx] = useState(() => new Animated.Value(0));
 
   const responder = useMemo(
@@ -191,7 +191,7 @@ function InboxCard({ item, onMarkRead }: { item: AppNotification; onMarkRead: (n
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
