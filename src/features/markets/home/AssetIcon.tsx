@@ -29,6 +29,24 @@ export function AssetIcon({ path, size, color, testID }: AssetIconProps) {
   );
 }
 
+// An icon's file is read once per process; later icons of the same file draw at once.
+const loadingSvg = new Map<ImageSourcePropType, Promise<string | null>>();
+const loadedSvg = new Map<ImageSourcePropType, string>();
+
+function svgText(source: ImageSourcePropType): Promise<string | null> {
+  let p = loadingSvg.get(source);
+  if (!p) {
+    p = loadLocalRawResource(source).then((text: string | null) => {
+      if (text) loadedSvg.set(source, text);
+      else loadingSvg.delete(source);
+      return text;
+    });
+    p.catch(() => loadingSvg.delete(source));
+    loadingSvg.set(source, p);
+  }
+  return p;
+}
+
 function SvgAssetIcon({
   source,
   size,
@@ -40,11 +58,11 @@ function SvgAssetIcon({
   color?: string;
   testID?: string;
 }) {
-  const [xml, setXml] = useState<string | null>(null);
+  const [xml, setXml] = useState<string | null>(() => (source === undefined ? null : (loadedSvg.get(source) ?? null)));
   useEffect(() => {
     let live = true;
     if (source === undefined) return;
-    loadLocalRawResource(source).then(
+    svgText(source).then(
       (text: string | null) => {
         if (live && text) setXml(text);
       },
