@@ -497,9 +497,20 @@ async function seedDemoUser(db: Db, input: DemoUserInput): Promise<void> {
     { key: 'midnight', daysAgo: 1, type: 'Single Digit', session: 'open', amount: 50, win: false },
     { key: 'midnight', daysAgo: 1, type: 'Half Sangam', session: 'open', amount: 10, win: false },
   ];
-  const multiplier: Record<string, number> = {
-    'Single Digit': 10, 'Jodi Digit': 95, 'Single Panna': 150, 'Double Panna': 300,
-    'Triple Panna': 700, 'Half Sangam': 1000, 'Full Sangam': 10000,
+  // One bet and its BET row; the payout comes from the procedures' own rates.
+  const placeBet = async (m: Market, day: string, type: string, session: string, number: string, amount: number, placedAt: string) => {
+    const bet = await db.query<{ id: string }>(
+      `insert into public.bets (user_id, game_id, result_date, game_type, session, bet_number, amount,
+                                potential_winning, status, outcome, placed_at)
+       values ($1, $2, $3, $4, $5, $6, $7, $7 * public.kestrum_multiplier($4), 'PLACED', 'PENDING', $8) returning id`,
+      [uid, ids.get(m.key), day, type, session, number, amount, placedAt],
+    );
+    await db.query(
+      `insert into public.points_transactions (user_id, amount, type, status, reason, bet_id, created_at, created_by, metadata)
+       values ($1, $2, 'BET', 'SUCCESS', $3, $4, $5, $1, $6::jsonb)`,
+      [uid, amount, `Bet - ${m.name} - ${type} ${number} (${session.toUpperCase()})`, bet.rows[0].id, placedAt,
+        JSON.stringify({ market_name: m.name, result_date: day })],
+    );
   };
   const settle = new Set<string>();
   for (const b of past) {
@@ -509,18 +520,7 @@ async function seedDemoUser(db: Db, input: DemoUserInput): Promise<void> {
     if (!r || r.aankdo_close === 'XXX') continue;
     const number = pastBetNumber(b.type, b.session, r, b.win);
     const placedAt = istInstant(day, Math.max(m.open - 45, 0)).toISOString();
-    const bet = await db.query<{ id: string }>(
-      `insert into public.bets (user_id, game_id, result_date, game_type, session, bet_number, amount,
-                                potential_winning, status, outcome, placed_at)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, 'PLACED', 'PENDING', $9) returning id`,
-      [uid, ids.get(b.key), day, b.type, b.session, number, b.amount, b.amount * multiplier[b.type], placedAt],
-    );
-    await db.query(
-      `insert into public.points_transactions (user_id, amount, type, status, reason, bet_id, created_at, created_by, metadata)
-       values ($1, $2, 'BET', 'SUCCESS', $3, $4, $5, $1, $6::jsonb)`,
-      [uid, b.amount, `Bet - ${m.name} - ${b.type} ${number} (${b.session.toUpperCase()})`, bet.rows[0].id, placedAt,
-        JSON.stringify({ market_name: m.name, result_date: day })],
-    );
+    await placeBet(m, day, b.type, b.session, number, b.amount, placedAt);
     ledger -= b.amount;
     settle.add(`${ids.get(b.key)}|${day}`);
   }
@@ -535,18 +535,7 @@ async function seedDemoUser(db: Db, input: DemoUserInput): Promise<void> {
     const m = byKey.get(p.key)!;
     const placedAt = new Date(now.getTime() - (40 - i * 10) * 60_000).toISOString();
     const day = resultDate(m, now);
-    const bet = await db.query<{ id: string }>(
-      `insert into public.bets (user_id, game_id, result_date, game_type, session, bet_number, amount,
-                                potential_winning, status, outcome, placed_at)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, 'PLACED', 'PENDING', $9) returning id`,
-      [uid, ids.get(p.key), day, p.type, p.session, p.number, p.amount, p.amount * multiplier[p.type], placedAt],
-    );
-    await db.query(
-      `insert into public.points_transactions (user_id, amount, type, status, reason, bet_id, created_at, created_by, metadata)
-       values ($1, $2, 'BET', 'SUCCESS', $3, $4, $5, $1, $6::jsonb)`,
-      [uid, p.amount, `Bet - ${m.name} - ${p.type} ${p.number} (${p.session.toUpperCase()})`, bet.rows[0].id,
-        placedAt, JSON.stringify({ market_name: m.name, result_date: day })],
-    );
+    await placeBet(m, day, p.type, p.session, p.number, p.amount, placedAt);
     ledger -= p.amount;
   }
 
