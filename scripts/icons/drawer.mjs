@@ -1,5 +1,5 @@
-// Glyph sources of the drawer icons and the game-type icons, on a 24-unit grid.
-// Drawer icons become PNGs (black on transparent); the others are written as SVG files.
+// Glyph sources of the drawer icons, on a 24-unit grid.
+// Drawer icons become PNGs (black on transparent); the chat glyph is written as an SVG file.
 const s = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24" fill="currentColor">${body}</svg>\n`;
 
@@ -42,32 +42,3 @@ export const whatsappGlyph = s(
   '<path d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2zm0 1.9a8.1 8.1 0 1 1-4.3 15l-.3-.2-2.7.7.7-2.6-.2-.3A8.1 8.1 0 0 1 12 3.9z"/>' +
     '<path d="M9.1 7.1c.3 0 .5 0 .7.5l.9 2.1c.1.3 0 .5-.1.7l-.6.8c-.1.2-.2.3 0 .6a7 7 0 0 0 3.3 2.9c.2.1.4.1.6-.1l.8-1c.2-.2.4-.3.7-.2l2 1c.3.1.4.3.4.5 0 .7-.3 1.5-1 1.9-.7.4-1.7.6-2.8.2a11 11 0 0 1-5.5-4.9c-.7-1.3-.6-2.5 0-3.4.2-.4.5-.6.6-.6z"/>',
 );
-
-const dot = (cx, cy, r = 2.6) => `<circle cx="${cx}" cy="${cy}" r="${r}"/>`;
-const ring = (cx, cy, r = 2.6) =>
-  `<circle cx="${cx}" cy="${cy}" r="${r - 0.8}" fill="none" stroke="currentColor" stroke-width="1.6"/>`;
-const frame =
-  '<path d="M5 2h14a3 3 0 0 1 3 3v14a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3V5a3 3 0 0 1 3-3zm0 2a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1V5a1 1 0 0 0-1-1z"/>';
-
-export const gameGlyphs = {
-  'single_digit.svg': s(frame + dot(12, 12, 3.4)),
-  'jodi_digit.svg': s(frame + dot(8.5, 12) + dot(15.5, 12)),
-  'single_pana.svg': s(frame + dot(7, 12, 2.2) + dot(12, 12, 2.2) + dot(17, 12, 2.2)),
-  'double_pana.svg': s(frame + dot(7, 12, 2.2) + dot(12, 12, 2.2) + ring(17, 12, 2.4)),
-  'triple_pana.svg': s(frame + dot(12, 7, 2.1) + dot(12, 12, 2.1) + dot(12, 17, 2.1)),
-  'sp_motor.svg': s(
-    '<path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16z"/>' +
-      dot(12, 7.5, 2) + dot(8.1, 14.3, 2) + dot(15.9, 14.3, 2),
-  ),
-  'sp_dp_tp.svg': s(
-    '<rect x="3" y="4" width="18" height="4" rx="2"/><rect x="3" y="10" width="12" height="4" rx="2"/>' +
-      '<rect x="3" y="16" width="6" height="4" rx="2"/>',
-  ),
-  'half_sangam.svg': s(
-    '<path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2v16a8 8 0 0 1 0-16z"/>',
-  ),
-  'full_sangam.svg': s(
-    '<path d="M9 5a7 7 0 1 0 0 14A7 7 0 0 0 9 5zm0 2a5 5 0 1 1 0 10A5 5 0 0 1 9 7z"/>' +
-      '<path d="M15 5a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm0 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10z"/>',
-  ),
-};

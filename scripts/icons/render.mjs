@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { drawerGlyphs, gameGlyphs, whatsappGlyph } from './drawer.mjs';
+import { drawerGlyphs, whatsappGlyph } from './drawer.mjs';
+import { gameGlyphs } from './gameIcons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const black = join(root, 'assets', 'icons_black');
