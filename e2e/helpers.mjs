@@ -12,6 +12,7 @@ export const env = {
   anonKey: process.env.KESTRUM_E2E_ANON_KEY ?? '',
   serviceKey: process.env.KESTRUM_E2E_SERVICE_KEY ?? '',
   appVersion: process.env.KESTRUM_E2E_APP_VERSION ?? '',
+  controlUrl: process.env.KESTRUM_E2E_CONTROL_URL ?? '',
 };
 
 export function requireHarness() {
@@ -129,4 +130,30 @@ export async function dropSession(page) {
       if (key.startsWith('sb-')) window.localStorage.removeItem(key);
     }
   });
+}
+
+async function controlBackend(action, body) {
+  if (!env.controlUrl) throw new Error('Run the browser tests through e2e/run.mjs (it controls the backend)');
+  const res = await fetch(`${env.controlUrl}/${action}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+  const reply = await res.json().catch(() => ({}));
+  if (!res.ok) throw new Error(`the harness could not ${action} the backend: ${reply.error ?? res.status}`);
+}
+
+/** Stops the backend; the app then meets a server that does not answer. */
+export function stopBackend() {
+  return controlBackend('stop');
+}
+
+/**
+ * Starts the backend again on the same address and data. `clock` (an ISO instant with its zone,
+ * e.g. '2026-12-21T12:30:00+05:30') sets the server's clock, which then runs on; none is real time.
+ * A set clock stays until the next start, so a test that sets one restores real time when done.
+ */
+export function startBackend({ clock } = {}) {
+  return controlBackend('start', { clock });
+}
+
+/** stopBackend() then startBackend({ clock }). */
+export function restartBackend({ clock } = {}) {
+  return controlBackend('restart', { clock });
 }

@@ -3,9 +3,13 @@
 //   node e2e/run.mjs [file.e2e.mjs ...]
 // Settings: KESTRUM_E2E_BACKEND_PORT / KESTRUM_E2E_WEB_PORT (default: free ports),
 // KESTRUM_E2E_TAP (also write a TAP report there), CHROME_PATH.
+// The tests may stop, start and restart the backend (same port, same data folder, optionally on a
+// set clock) through a loopback control endpoint whose URL they get in KESTRUM_E2E_CONTROL_URL.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,12 +21,14 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrum-e2e-'));
 const children = [];
 let server = null;
+let control = null;
 
 function cleanup() {
   for (const c of children) {
     if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
   }
   server?.close();
+  control?.close();
   fs.rmSync(work, { recursive: true, force: true });
 }
 process.on('SIGINT', () => {
@@ -34,15 +40,86 @@ process.on('SIGTERM', () => {
   process.exit(143);
 });
 
-async function startBackend() {
-  const port = process.env.KESTRUM_E2E_BACKEND_PORT ?? '0';
-  const { child, info } = await startBackendProcess({
-    args: ['--port', port, '--data', path.join(work, 'db')],
-    stderr: 'pipe',
+/** A port nothing listens on now, so that every restart of the backend can take the same one. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
+}
+
+const backend = { port: 0, child: null, info: null };
+
+/** Starts the backend on its port and data folder; `clock` (ISO instant) sets its clock, none is real time. */
+async function startBackend({ clock } = {}) {
+  if (backend.child) throw new Error('the backend is already running');
+  const env = { ...process.env };
+  delete env.KESTRUM_BACKEND_CLOCK;
+  const args = ['--port', String(backend.port), '--data', path.join(work, 'db')];
+  if (clock) args.push('--clock', String(clock));
+  const { child, info } = await startBackendProcess({ args, env, stderr: 'pipe' });
   children.push(child);
-  child.stderr.pipe(fs.createWriteStream(path.join(work, 'backend.log')));
+  child.stderr.pipe(fs.createWriteStream(path.join(work, 'backend.log'), { flags: 'a' }));
+  child.once('exit', () => {
+    if (backend.child === child) backend.child = null;
+  });
+  backend.child = child;
+  backend.info = info;
   return info;
+}
+
+/** Stops the backend and waits until it has let go of its port and data folder. */
+async function stopBackend() {
+  const child = backend.child;
+  if (!child) return;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 15000);
+    await exited;
+    clearTimeout(killer);
+  }
+  backend.child = null;
+}
+
+/** POST <control>/stop, /start and /restart (JSON body { clock? }); answers { ok } or { error }. */
+function serveControl() {
+  const secret = randomBytes(12).toString('hex');
+  let busy = Promise.resolve();
+  control = http.createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const reply = (status, body) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      const m = /^\/([0-9a-f]+)\/(stop|start|restart)$/.exec(req.url ?? '');
+      if (req.method !== 'POST' || !m || m[1] !== secret) return reply(404, { error: 'not found' });
+      let opts = {};
+      try {
+        const text = Buffer.concat(chunks).toString('utf8');
+        opts = text ? JSON.parse(text) : {};
+      } catch {
+        return reply(400, { error: 'the body must be JSON' });
+      }
+      const action = m[2];
+      // one change at a time, in the order asked
+      busy = busy.then(async () => {
+        try {
+          if (action !== 'start') await stopBackend();
+          if (action !== 'stop') await startBackend({ clock: opts.clock });
+          reply(200, { ok: true, url: backend.info?.url ?? null });
+        } catch (e) {
+          reply(500, { error: e instanceof Error ? e.message : String(e) });
+        }
+      });
+    });
+  });
+  return new Promise((resolve) => {
+    control.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${control.address().port}/${secret}`));
+  });
 }
 
 function run(cmd, args, opts) {
@@ -123,10 +200,12 @@ async function main() {
     console.log('No browser tests.');
     return 0;
   }
-  const backend = await startBackend();
-  console.log(`Local backend at ${backend.url}`);
+  backend.port = Number(process.env.KESTRUM_E2E_BACKEND_PORT ?? 0) || (await freePort());
+  const info = await startBackend({ clock: process.env.KESTRUM_BACKEND_CLOCK });
+  console.log(`Local backend at ${info.url}`);
+  const controlUrl = await serveControl();
   const outDir = path.join(work, 'web');
-  await exportWeb(backend, outDir);
+  await exportWeb(info, outDir);
   const appUrl = await serve(outDir);
   console.log(`App at ${appUrl}`);
   const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
@@ -140,9 +219,10 @@ async function main() {
     env: {
       ...process.env,
       KESTRUM_E2E_APP_URL: appUrl,
-      KESTRUM_E2E_BACKEND_URL: backend.url,
-      KESTRUM_E2E_ANON_KEY: backend.anonKey,
-      KESTRUM_E2E_SERVICE_KEY: backend.serviceKey,
+      KESTRUM_E2E_BACKEND_URL: info.url,
+      KESTRUM_E2E_ANON_KEY: info.anonKey,
+      KESTRUM_E2E_SERVICE_KEY: info.serviceKey,
+      KESTRUM_E2E_CONTROL_URL: controlUrl,
       KESTRUM_E2E_APP_VERSION: process.env.KESTRUM_E2E_APP_VERSION ?? appConfigVersion() ?? version,
     },
   });

@@ -7,14 +7,14 @@ const readline = require('node:readline');
 const root = path.resolve(__dirname, '..');
 
 /**
- * @param {{ args?: string[], stderr?: 'inherit' | 'pipe', timeoutMs?: number, onLine?: (line: string) => void }} options
+ * @param {{ args?: string[], env?: NodeJS.ProcessEnv, stderr?: 'inherit' | 'pipe', timeoutMs?: number, onLine?: (line: string) => void }} options
  * @returns {Promise<{ child: import('node:child_process').ChildProcess, info: { url: string, anonKey: string, serviceKey: string } }>}
  */
-function startBackendProcess({ args = [], stderr = 'inherit', timeoutMs = 90000, onLine } = {}) {
+function startBackendProcess({ args = [], env = process.env, stderr = 'inherit', timeoutMs = 90000, onLine } = {}) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'backend/server/cli.ts'), ...args, '--ready-json'],
-    { cwd: root, stdio: ['ignore', 'pipe', stderr] },
+    { cwd: root, env, stdio: ['ignore', 'pipe', stderr] },
   );
   return new Promise((resolve, reject) => {
     let ready = false;

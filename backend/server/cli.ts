@@ -1,12 +1,21 @@
 import { startBackend } from './index';
 
 function usage(): never {
-  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--no-seed] [--ready-json]\n');
+  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--no-seed] [--clock ISO] [--ready-json]\n');
   process.exit(2);
 }
 
-function parseArgs(argv: string[]): { port?: number; host?: string; dataDir?: string; seed: boolean; readyJson: boolean } {
-  const out: { port?: number; host?: string; dataDir?: string; seed: boolean; readyJson: boolean } = { seed: true, readyJson: false };
+interface Args {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  clock?: string;
+  seed: boolean;
+  readyJson: boolean;
+}
+
+function parseArgs(argv: string[]): Args {
+  const out: Args = { seed: true, readyJson: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const next = () => argv[++i] ?? usage();
@@ -16,6 +25,7 @@ function parseArgs(argv: string[]): { port?: number; host?: string; dataDir?: st
       out.port = n;
     } else if (a === '--host') out.host = next();
     else if (a === '--data') out.dataDir = next();
+    else if (a === '--clock') out.clock = next();
     else if (a === '--no-seed') out.seed = false;
     else if (a === '--ready-json') out.readyJson = true;
     else usage();
@@ -27,7 +37,7 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   // with --ready-json stdout carries only the ready line
   const log = args.readyJson ? (line: string) => process.stderr.write(`${line}\n`) : (line: string) => process.stdout.write(`${line}\n`);
-  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, log });
+  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, clock: args.clock, log });
   if (args.readyJson) {
     process.stdout.write(`${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey })}\n`);
   }

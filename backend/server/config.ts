@@ -24,3 +24,14 @@ export function resolveKeys(opts: { jwtSecret?: string; anonKey?: string; servic
     serviceKey: opts.serviceKey ?? env.KESTRUM_SERVICE_KEY ?? apiKey('service_role', jwtSecret),
   };
 }
+
+/**
+ * Seconds from real time to a set clock given as an ISO instant with its zone
+ * (e.g. "2026-12-21T12:30:00+05:30"); 0 when none is given.
+ */
+export function clockOffsetSeconds(clock: string | undefined, nowMs = Date.now()): number {
+  if (clock === undefined || clock === '') return 0;
+  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(clock) ? Date.parse(clock) : NaN;
+  if (Number.isNaN(at)) throw new Error(`the clock must be an ISO instant with its zone, e.g. 2026-12-21T12:30:00+05:30 (got "${clock}")`);
+  return (at - nowMs) / 1000;
+}

@@ -18,7 +18,11 @@ export interface Tx {
 export class Database {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly pg: PGlite) {}
+  /** clockOffsetS: seconds the SQL clock runs ahead of real time (negative: behind). */
+  constructor(
+    readonly pg: PGlite,
+    readonly clockOffsetS = 0,
+  ) {}
 
   exclusive<T>(fn: () => Promise<T>): Promise<T> {
     const run = this.tail.then(fn, fn);
@@ -56,6 +60,8 @@ export class Database {
   private async inTransaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     await this.pg.query('begin');
     try {
+      // transaction-local, and set in every transaction, so no request can carry its own
+      await this.pg.query(`select set_config('kestrum.clock_offset_s', $1, true)`, [String(this.clockOffsetS)]);
       const out = await fn(this.tx());
       await this.pg.query('commit');
       return out;

@@ -2,7 +2,7 @@ import type { PGlite } from '@electric-sql/pglite';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleAuth, type AuthContext } from './auth';
-import { resolveKeys } from './config';
+import { clockOffsetSeconds, resolveKeys } from './config';
 import { Database, openDatabase } from './db';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
@@ -20,6 +20,8 @@ export interface BackendOptions {
   jwtSecret?: string;
   anonKey?: string;
   serviceKey?: string;
+  /** ISO instant with its zone the SQL clock starts at, then runs on in real time; default real time */
+  clock?: string;
   log?: (line: string) => void;
 }
 
@@ -63,14 +65,18 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const log = opts.log ?? ((line: string) => console.log(line));
   const keys = resolveKeys(opts);
   const host = opts.host ?? '127.0.0.1';
+  const clock = opts.clock ?? process.env.KESTRUM_BACKEND_CLOCK;
+  clockOffsetSeconds(clock); // a bad clock fails before the database opens
   const { pg, fresh } = await openDatabase(opts.dataDir);
-  const db = new Database(pg);
+  // taken once the database is up, so the clock reads close to the given instant when serving starts
+  const clockOffsetS = clockOffsetSeconds(clock);
+  const db = new Database(pg, clockOffsetS);
   const schema = new SchemaCache(() => db.exclusive(() => loadSchema(pg)));
 
   let demo: { phone: string; password: string } | null = null;
   if (opts.seed) {
     if (fresh) {
-      demo = await db.exclusive(() => seedDemo(pg));
+      demo = await db.exclusive(() => seedDemo(pg, new Date(Date.now() + clockOffsetS * 1000)));
     } else {
       // the account was made with the data folder; its password is whatever it was then
       demo = { phone: DEMO_PHONE, password: '(as set when the data folder was created)' };
@@ -153,6 +159,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const local = LOOPBACK.has(host);
   log(`🚀 Kestrum backend listening on ${baseUrl}`);
+  if (clockOffsetS !== 0) log(`   clock:       set, now ${new Date(Date.now() + clockOffsetS * 1000).toISOString()}`);
   log(`   anon key:    ${keys.anonKey}`);
   // The service key bypasses every access rule, so it never goes to a log; scripts that need it
   // read it from the --ready-json line or set KESTRUM_SERVICE_KEY themselves.

@@ -6,12 +6,16 @@
 -- ---------------------------------------------------------------------------
 -- Clock and market rules. Indian time is UTC + 5:30, by plain arithmetic.
 -- ---------------------------------------------------------------------------
+-- The server may run on a set clock: it puts the offset from real time into
+-- every transaction it opens, so no request can move it.
 create function public.kestrum_ist_now() returns timestamp
 language sql stable
 set search_path = public
 as $$
   select timestamp '1970-01-01 00:00:00'
-         + (extract(epoch from now())::float8 + 19800) * interval '1 second'
+         + (extract(epoch from now())::float8 + 19800
+            + coalesce(nullif(current_setting('kestrum.clock_offset_s', true), '')::float8, 0))
+           * interval '1 second'
 $$;
 
 create function public.kestrum_minutes(t time) returns integer
