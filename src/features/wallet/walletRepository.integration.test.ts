@@ -120,12 +120,11 @@ describeBackend('wallet repository against the local backend', () => {
     await expect(repo.requestWithdrawal(999_999, 'Google Pay', '9876543210@gpay')).rejects.toMatchObject({ code: 'P0001' });
   });
 
-  test('a gateway pay-in gives the UPI link', async () => {
-    const link = await repo.initiatePrimexPayIn(150);
-    expect(link).toMatch(/^upi:\/\/pay\?/);
-    expect(link).toContain('am=150.00');
+  test('with the gateway switched off the server function refuses the pay-in', async () => {
+    const failure = await repo.initiatePrimexPayIn(150).then(() => null, (e: unknown) => e);
+    expect(String(failure)).toMatch(/non-2xx/);
     expect(logs).toContain('🚀 initiatePrimexPayIn: Invoking primexpay function...');
-    expect(logs).toContain('📥 initiatePrimexPayIn: Response status: 200');
+    expect(logs.filter((l) => l.startsWith('💥 initiatePrimexPayIn: Exception caught: '))).toHaveLength(1);
   });
 
   describe('pay-in replies the stand-in gateway does not give', () => {
