@@ -63,9 +63,9 @@ export const appConfig: AppConfig = {
   messaging: messagingOptions(),
   supportFallbackNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_FALLBACK_NUMBER, '919876500000'),
   whatsappChatBaseUrl: setting(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE_URL, 'https://wa.me/'),
-  videoShortHost: process.env.EXPO_PUBLIC_VIDEO_SHORT_HOST ?? '',
-  videoWatchDomain: process.env.EXPO_PUBLIC_VIDEO_WATCH_DOMAIN ?? '',
-  videoThumbnailBase: process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE ?? '',
+  videoShortHost: setting(process.env.EXPO_PUBLIC_VIDEO_SHORT_HOST, 'v.kestrum.app'),
+  videoWatchDomain: setting(process.env.EXPO_PUBLIC_VIDEO_WATCH_DOMAIN, 'video.kestrum.app'),
+  videoThumbnailBase: setting(process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE, 'https://img.video.kestrum.app'),
   payInPlaceholderEmail: setting(process.env.EXPO_PUBLIC_PAYIN_PLACEHOLDER_EMAIL, 'customer@kestrum.app'),
   logoImageUrls: setting(process.env.EXPO_PUBLIC_LOGO_IMAGE_URLS, '')
     .split(',')
