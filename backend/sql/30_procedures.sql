@@ -451,7 +451,8 @@ $$;
 -- Withdrawal.
 -- ---------------------------------------------------------------------------
 
--- Minutes of the day of a window text ("10:00 AM", "5:30 pm", "17:30");
+-- Minutes of the day of a window text ("10:00 AM", "5:30 pm", "17:30"): a
+-- text without a period is a 24-hour time, so "12:30" is half past noon;
 -- null for a missing text, 0 for one that cannot be read.
 create function public.kestrum_window_minutes(p_text text) returns integer
 language plpgsql immutable
@@ -503,6 +504,35 @@ begin
 end
 $$;
 
+-- A window text as the app shows it: "5:30 pm" as 5:30 PM, "17:30" as 5:30 PM,
+-- a missing text as N/A, an unreadable one as it was written.
+create function public.kestrum_window_label(p_text text) returns text
+language plpgsql immutable
+set search_path = public
+as $$
+declare
+  v_text text := btrim(p_text);
+  v_hm text[];
+  v_h integer;
+begin
+  if p_text is null then
+    return 'N/A';
+  end if;
+  if upper(v_text) like '%AM%' or upper(v_text) like '%PM%' then
+    return upper(v_text);
+  end if;
+  v_hm := string_to_array(v_text, ':');
+  if array_length(v_hm, 1) < 2 or v_hm[1] !~ '^[0-9]{1,2}$' or v_hm[2] !~ '^[0-9]{1,2}$' then
+    return v_text;
+  end if;
+  v_h := v_hm[1]::integer;
+  return case when v_h < 12 then (case when v_h = 0 then 12 else v_h end)::text
+              else (case when v_h = 12 then 12 else v_h - 12 end)::text end
+         || ':' || lpad(v_hm[2]::integer::text, 2, '0')
+         || case when v_h < 12 then ' AM' else ' PM' end;
+end
+$$;
+
 create function public.rpc_request_withdrawal(p_amount integer, p_upi_id text, p_payment_method text)
 returns uuid
 language plpgsql
@@ -535,8 +565,8 @@ begin
   v_minute := kestrum_minutes(v_ist::time);
   if not kestrum_in_window(v_settings.withdrawal_time_open, v_settings.withdrawal_time_close, v_minute) then
     raise exception 'Withdrawals are allowed between % and %.',
-      coalesce(upper(btrim(v_settings.withdrawal_time_open)), 'N/A'),
-      coalesce(upper(btrim(v_settings.withdrawal_time_close)), 'N/A');
+      kestrum_window_label(v_settings.withdrawal_time_open),
+      kestrum_window_label(v_settings.withdrawal_time_close);
   end if;
 
   if p_amount is null or p_amount < 1 then
