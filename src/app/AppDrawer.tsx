@@ -8,12 +8,12 @@ import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
 import { robotoFamily } from '@/core/theme/fonts';
 import { openLanguageChangeDialog } from '@/features/auth/LanguageChangeDialog';
-import { AssetIcon } from '@/features/markets/home/AssetIcon';
+import { AssetIcon } from '@/ui';
 import { brandTitle } from '@/core/config';
 
 import { DrawerUserHeader } from './DrawerUserHeader';
 import { showGameRates } from './GameRatesDialog';
-import { go, push } from './navigation';
+import { go, push } from '@/core/navigation';
 
 export const drawerWidth = 250;
 const slideMs = 220;

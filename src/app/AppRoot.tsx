@@ -13,10 +13,9 @@ import { LanguageChangeDialogHost } from '@/features/auth/LanguageChangeDialog';
 
 import { appRedirect, locationPath } from './appRedirect';
 import { AppGate } from './AppGate';
-import { AppToast } from './appToast';
-import { AppSnackBarHost } from './snackBar';
+import { AppSnackBarHost, AppToastHost } from '@/ui';
 import { createRouter, type AppRouter } from './appRouter';
-import { go, setNavigationContainer } from './navigation';
+import { go, setNavigationContainer } from '@/core/navigation';
 
 
 /** Route name of a top-level route file to its path ("index" is "/"). */
@@ -108,7 +107,7 @@ export function AppRoot() {
       />
       <LanguageChangeDialogHost />
       <AppSnackBarHost />
-      <AppToast />
+      <AppToastHost />
     </PaperProvider>
   );
 }

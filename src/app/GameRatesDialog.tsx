@@ -7,7 +7,7 @@ import { translate } from '@/core/i18n/translate';
 import type { AppStore } from '@/core/state/store';
 import { robotoFamily } from '@/core/theme/fonts';
 import { GameType, payoutMultiplier } from '@/features/betting/gameTypes';
-import { AssetIcon } from '@/features/markets/home/AssetIcon';
+import { AssetIcon } from '@/ui';
 
 /** The seven types the rates dialog lists, in its order. */
 export const gameRateTypes: readonly GameType[] = [

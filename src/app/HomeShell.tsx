@@ -11,7 +11,7 @@ import { translate } from '@/core/i18n/translate';
 import { robotoFamily } from '@/core/theme/fonts';
 
 import { GameRatesDialogHost, showGameRates } from './GameRatesDialog';
-import { go, push } from './navigation';
+import { go, push } from '@/core/navigation';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { robotoFamily } from '@/core/theme/fonts';
 import { readPackageInfo } from '@/platform/packageInfo';
 
-import { go } from './navigation';
+import { go } from '@/core/navigation';
 import { BrandTitle } from './BrandTitle';
 import { routeFromStartup } from './routeFromStartup';
 import { StartupBackgroundPainter } from './StartupBackgroundPainter';

@@ -81,3 +81,14 @@ describe('appRedirect', () => {
     expect(appRedirect(state, '/login?next=/home')).toBeNull();
   });
 });
+
+describe('pushed pages', () => {
+  test('a page path whose object is held stays; a reload or a typed URL of it goes home', () => {
+    const held = new Set(['e7']);
+    const state = { authStatus: signedIn, hasSelectedLanguage: true, isHeldPage: (k: string) => held.has(k) };
+    expect(appRedirect(state, '/page/bet/e7')).toBeNull();
+    expect(appRedirect(state, '/page/bet/e8')).toBe('/home');
+    expect(appRedirect(state, '/page/bet')).toBe('/home');
+    expect(appRedirect({ ...state, authStatus: AuthUnauthenticated }, '/page/bet/e7')).toBe('/login');
+  });
+});

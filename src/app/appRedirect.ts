@@ -1,9 +1,12 @@
 import type { AuthStatus } from '@/core/auth/authStatus';
+import { pageKeyOf } from '@/core/navigation/pagePaths';
 
 /** What the redirect rules read: the sign-in state and whether a language was chosen. */
 export interface RedirectState {
   authStatus: AuthStatus;
   hasSelectedLanguage: boolean;
+  /** Whether a pushed page's object is still held; without it, page paths are not judged. */
+  isHeldPage?: (key: string) => boolean;
 }
 
 const SIGNED_OUT_PATHS = new Set(['/login', '/signup', '/language']);
@@ -26,5 +29,8 @@ export function appRedirect(state: RedirectState, location: string): string | nu
   if (path === '/language') return signedIn ? '/home' : '/login';
   if (!signedIn && !SIGNED_OUT_PATHS.has(path)) return '/login';
   if (signedIn && (path === '/login' || path === '/signup')) return '/home';
+  // A pushed page is only reached by a push: a reload or a typed URL holds no object for it.
+  const pageKey = pageKeyOf(path);
+  if (pageKey !== null && state.isHeldPage && !state.isHeldPage(pageKey)) return '/home';
   return null;
 }

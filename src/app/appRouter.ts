@@ -1,6 +1,7 @@
 import type { AuthNotifier } from '@/core/auth/authNotifier';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { languageProvider } from '@/core/i18n/languageProviders';
+import { isHeld } from '@/core/navigation';
 import type { AppStore } from '@/core/state/store';
 
 import { appRedirect, type RedirectState } from './appRedirect';
@@ -49,6 +50,7 @@ export function readRedirectState(store: AppStore): RedirectState {
     // The notifier's own state: the refresh signal can come before the store has seen the change.
     authStatus: store.get(authNotifierProvider.notifier).state,
     hasSelectedLanguage: store.get(languageProvider).hasSelectedLanguage,
+    isHeldPage: isHeld,
   };
 }
 

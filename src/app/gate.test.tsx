@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { AppSettings } from '@/core/settings/appSettings';
 import { AsyncValue } from '@/core/state/asyncValue';
 
-import { checkForCodePushUpdate } from './checkForCodePushUpdate';
+import { checkForCodePushUpdate } from '@/core/feedback/checkForCodePushUpdate';
 import { gateDecision } from './gateDecision';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { openUpdateUrl } from './openUpdateUrl';
@@ -13,9 +13,9 @@ jest.mock('@/platform/codePush', () => ({
   ...jest.requireActual('@/platform/codePush'),
   codePush: { isOutdated: jest.fn(), update: jest.fn(), restart: jest.fn() },
 }));
-jest.mock('./appToast', () => ({ showAppToast: jest.fn() }));
+jest.mock('@/core/feedback/toast', () => ({ showAppToast: jest.fn() }));
 const mockCodePush = jest.requireMock('@/platform/codePush').codePush as Record<string, jest.Mock>;
-const mockToast = jest.requireMock('./appToast').showAppToast as jest.Mock;
+const mockToast = jest.requireMock('@/core/feedback/toast').showAppToast as jest.Mock;
 
 const settings = (row: Record<string, unknown>) => AsyncValue.data(AppSettings.fromRow(row as never));
 const installed = (version: string) => AsyncValue.data({ version });

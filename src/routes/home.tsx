@@ -1,6 +1,5 @@
-import { HomeShell } from '@/app/HomeShell';
-import { HomeScreen } from '@/features/markets/home/HomeScreen';
+import { HomePage } from '@/app/HomePage';
 
 export default function HomeRoute() {
-  return <HomeShell body={<HomeScreen />} />;
+  return <HomePage />;
 }

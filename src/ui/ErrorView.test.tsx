@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '@/core/theme/theme';
 
-import { AppException } from './appException';
+import { AppException } from '@/core/errors/appException';
 import { ErrorView } from './ErrorView';
 
 describe('ErrorView', () => {

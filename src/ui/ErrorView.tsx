@@ -8,7 +8,7 @@ import { translate } from '@/core/i18n/translate';
 import { appColors } from '@/core/theme/colors';
 import { boldLabelStyle, baseTextStyle } from '@/core/theme/textStyles';
 
-import { ErrorHandler } from './errorHandler';
+import { ErrorHandler } from '@/core/errors/errorHandler';
 
 export interface ErrorViewProps {
   error: unknown;

@@ -1,7 +1,9 @@
 import { delay } from '@/core/backend/withTimeout';
 import { codePush, CodePushUpdateError } from '@/platform/codePush';
 
-import { showAppToast } from './appToast';
+import { appColors } from '@/core/theme/colors';
+
+import { showAppToast } from './toast';
 
 
 /** Installs a newer code-push patch when one exists, then restarts the app. Never throws. */
@@ -13,8 +15,8 @@ export async function checkForCodePushUpdate(): Promise<void> {
       message: 'Updating...',
       length: 'long',
       position: 'bottom',
-      backgroundColor: '#000000',
-      textColor: '#FFFFFF',
+      backgroundColor: appColors.black,
+      textColor: appColors.white,
       fontSize: 16,
     });
     await delay(2000);

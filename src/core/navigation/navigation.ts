@@ -45,3 +45,9 @@ export function push(location: string, params: Record<string, string> = {}): voi
   router.push({ pathname: ('/' + target.name) as never, params: { ...target.params, ...params } });
 }
 
+
+/** Back: the page under this one, or "/home" when this page is the only one on the stack. */
+export function back(): void {
+  if (router.canGoBack()) router.back();
+  else go('/home');
+}

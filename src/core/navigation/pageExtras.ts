@@ -1,55 +1,95 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 
-import { Game } from '@/features/markets/game';
-
-import { go, push } from './navigation';
+import { push } from './navigation';
+import { pagePath } from './pagePaths';
 
 /**
- * Extra objects handed to a route. A URL carries only text, so the object stays here, keyed
- * by the navigation that carried it, and the URL carries the key.
+ * Objects handed to a page. A URL carries only text, so the object is held here under a key
+ * that the URL carries, for as long as the page that got it is on the stack.
  */
-const extras = new Map<string, unknown>();
+const held = new Map<string, unknown>();
+// Unmounts that have not yet dropped their object: a page mounted again at once keeps it.
+const dropping = new Map<string, ReturnType<typeof setTimeout>>();
 let sequence = 0;
 
 export const EXTRA_PARAM = 'extra';
 
-/** Keeps `extra` and gives the query parameters that carry its key. */
-export function extraParams(extra: unknown): Record<string, string> {
+/** Holds `extra` and gives its key. */
+export function holdExtra(extra: unknown): string {
   sequence += 1;
   const key = `e${sequence}`;
-  extras.set(key, extra);
-  return { [EXTRA_PARAM]: key };
+  held.set(key, extra);
+  return key;
 }
 
-/** The object a navigation carried, or undefined when it carried none (or is unknown). */
+function firstParam(key: string | string[] | undefined): string | undefined {
+  return Array.isArray(key) ? key[0] : key;
+}
+
+/** Whether a key names an object still held (a reload or a typed URL names none). */
+export function isHeld(key: string | string[] | undefined): boolean {
+  const k = firstParam(key);
+  return k !== undefined && held.has(k);
+}
+
+/** The object held under `key`, or undefined. */
 export function extraFor(key: string | string[] | undefined): unknown {
-  const k = Array.isArray(key) ? key[0] : key;
-  return k === undefined ? undefined : extras.get(k);
+  const k = firstParam(key);
+  return k === undefined ? undefined : held.get(k);
 }
 
-/** Adds the page at `path` on top, with `extra` handed to it whole. */
-export function pushWithExtra(path: string, extra?: unknown): void {
-  push(path, extra === undefined ? {} : extraParams(extra));
+/** How many objects are held: what a test reads to see that nothing is left behind. */
+export function heldExtraCount(): number {
+  return held.size;
 }
 
-/** Replaces the stack with the page at `path`, with `extra` handed to it whole. */
-export function goWithExtra(path: string, extra?: unknown): void {
-  go(path, extra === undefined ? {} : extraParams(extra));
+function cancelDrop(key: string): void {
+  const t = dropping.get(key);
+  if (t !== undefined) {
+    clearTimeout(t);
+    dropping.delete(key);
+  }
 }
 
-/** The extra object the current route was given, or undefined. */
-export function useRouteExtra(): unknown {
+/** Drops the object of a page that has left the stack. */
+export function releaseExtra(key: string): void {
+  cancelDrop(key);
+  held.delete(key);
+}
+
+/** Keeps the object of `key` while the calling page is mounted, and drops it after. */
+export function useHeldExtra(key: string | string[] | undefined): unknown {
+  const k = firstParam(key);
+  useEffect(() => {
+    if (k === undefined) return;
+    cancelDrop(k);
+    return () => {
+      cancelDrop(k);
+      dropping.set(
+        k,
+        setTimeout(() => {
+          dropping.delete(k);
+          held.delete(k);
+        }, 0),
+      );
+    };
+  }, [k]);
+  return extraFor(k);
+}
+
+/** Puts the page `name` on top of the stack, handing it `extra` whole. */
+export function pushHeldPage(name: string, extra: unknown): void {
+  push(pagePath(name, holdExtra(extra)));
+}
+
+/** Puts the route `path` on top, with `extra` handed to it whole. */
+export function pushWithExtra(path: string, extra: unknown): void {
+  push(path, { [EXTRA_PARAM]: holdExtra(extra) });
+}
+
+/** The object the current route was given (and keeps while it is mounted), or undefined. */
+export function useRouteExtraParam(): unknown {
   const params = useLocalSearchParams<{ extra?: string | string[] }>();
-  return extraFor(params[EXTRA_PARAM]);
-}
-
-/** "/market-games" needs its market; anything else is a programming error. */
-export function requireGameExtra(extra: unknown): Game {
-  if (!(extra instanceof Game)) throw new Error('"/market-games" needs a Game as its extra object');
-  return extra;
-}
-
-/** "/charts" takes a market or none; an extra that is not a `Game` counts as none. */
-export function optionalGameExtra(extra: unknown): Game | null {
-  return extra instanceof Game ? extra : null;
+  return useHeldExtra(params[EXTRA_PARAM]);
 }

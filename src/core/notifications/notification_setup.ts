@@ -8,7 +8,7 @@ import { openPreferences, sharedPreferencesProvider, type Preferences } from '@/
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/stateNotifier';
 import { getAppStore, type AppStore } from '@/core/state/store';
-import { checkForCodePushUpdate } from '@/app/checkForCodePushUpdate';
+import { checkForCodePushUpdate } from '@/core/feedback/checkForCodePushUpdate';
 import {
   localNotifications,
   type AndroidChannel,

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandTitle } from '@/core/config';
-import { go } from '@/app/navigation';
+import { go } from '@/core/navigation';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { availableLanguages } from '@/core/i18n/languageNotifier';
 import { languageProvider } from '@/core/i18n/languageProviders';

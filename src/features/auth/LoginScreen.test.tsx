@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { snackBarProvider } from '@/app/snackBar';
+import { snackBarProvider } from '@/core/feedback/snackBar';
 import { getBackendClient } from '@/core/backend/backendClient';
 import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
 import { describeBackend, initTestBackendClient, randomPhone } from '@/core/backend/testBackend';

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { go } from '@/app/navigation';
-import { showSnackBar } from '@/app/snackBar';
+import { go } from '@/core/navigation';
+import { showSnackBar } from '@/ui';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { serviceLocator } from '@/core/backend/serviceLocator';
 import { delay } from '@/core/backend/withTimeout';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { go } from '@/app/navigation';
-import { showSnackBar } from '@/app/snackBar';
+import { go } from '@/core/navigation';
+import { showSnackBar } from '@/ui';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';

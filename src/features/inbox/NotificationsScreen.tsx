@@ -1,37 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   PanResponder,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorView } from '@/core/errors/ErrorView';
+import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
+import { AppBar, AppBarAction, EmptyView, ErrorView, LoadingView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
 
 import type { AppNotification } from './appNotification';
 import { formatInboxTime } from './inboxTime';
 import { notificationsControllerProvider, unreadNotificationCountProvider } from './inboxProviders';
 import { onInboxScroll } from './notificationsController';
 
-const teal = '#00796B';
 const swipeTriggerPx = 80;
 
 /** The inbox: newest first, pages of 20, mark one or all read. */
 export function NotificationsScreen() {
-  const insets = useSafeAreaInsets();
   const state = useAtomValue(notificationsControllerProvider);
   const controller = useAtomValue(notificationsControllerProvider.notifier);
   const invalidateCount = useSetAtom(unreadNotificationCountProvider.invalidate);
@@ -67,15 +61,10 @@ export function NotificationsScreen() {
   };
 
   const anyUnread = state.items.some((n) => !n.is_read);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[teal]} />;
 
   let body;
   if (state.isLoading && state.items.length === 0) {
-    body = (
-      <View style={styles.center} testID="inbox-loading">
-        <ActivityIndicator color={teal} />
-      </View>
-    );
+    body = <LoadingView testID="inbox-loading" />;
   } else if (state.error !== null && state.items.length === 0) {
     body = (
       <View style={styles.center} testID="inbox-error">
@@ -84,62 +73,46 @@ export function NotificationsScreen() {
     );
   } else if (state.items.length === 0) {
     body = (
-      <ScrollView
+      <RefreshableScroll
         contentContainerStyle={styles.emptyContent}
-        alwaysBounceVertical
-        refreshControl={refreshControl}
+        refreshing={refreshing}
+        onRefresh={refresh}
         testID="inbox-empty"
       >
-        <MaterialIcons name="notifications-none" size={70} color="#9E9E9E" />
-        <Text style={styles.emptyTitle}>No notifications yet</Text>
-        <Text style={styles.emptyText}>You&apos;ll see updates and alerts here</Text>
-      </ScrollView>
+        <EmptyView icon="notifications-none" title="No notifications yet" text="You'll see updates and alerts here" />
+      </RefreshableScroll>
     );
   } else {
     body = (
-      <FlatList
+      <RefreshableList
         data={state.items}
         keyExtractor={(n) => n.id}
         renderItem={({ item }) => <InboxCard item={item} onMarkRead={markRead} />}
         ListFooterComponent={
           state.hasMore ? (
             <View style={styles.more} testID="inbox-more">
-              <ActivityIndicator color={teal} />
+              <ActivityIndicator color={appColors.primary} />
             </View>
           ) : null
         }
         contentContainerStyle={styles.list}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={refreshControl}
+        refreshing={refreshing}
+        onRefresh={refresh}
         testID="inbox-list"
       />
     );
   }
 
   return (
-    <View style={styles.page} testID="notifications-screen">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <Pressable
-            onPress={() => router.back()}
-            style={styles.back}
-            accessibilityRole="button"
-            testID="inbox-back"
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
-          <Text style={styles.title}>Notifications</Text>
-          {anyUnread && (
-            <Pressable onPress={() => void markAllRead()} style={styles.action} testID="inbox-mark-all">
-              <Text style={styles.actionText}>Mark all read</Text>
-            </Pressable>
-          )}
-        </View>
-      </View>
+    <Screen background="light" testID="notifications-screen">
+      <AppBar
+        title="Notifications"
+        testID="inbox"
+        actions={anyUnread ? <AppBarAction label="Mark all read" onPress={() => void markAllRead()} testID="inbox-mark-all" /> : null}
+      />
       <View style={styles.body}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
@@ -177,7 +150,7 @@ const InboxCard = memo(function InboxCard({ item, onMarkRead }: { item: AppNotif
           accessibilityState={{ selected: unread }}
         >
           <View style={styles.iconBox}>
-            <MaterialIcons name="notifications" size={24} color={teal} />
+            <MaterialIcons name="notifications" size={24} color={appColors.primary} />
           </View>
           <View style={styles.cardText}>
             <View style={styles.titleRow}>
@@ -194,31 +167,22 @@ const InboxCard = memo(function InboxCard({ item, onMarkRead }: { item: AppNotif
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  appBar: { backgroundColor: teal },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontFamily: robotoFamily(700), marginLeft: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, marginRight: 4 },
-  actionText: { color: '#FFFFFF', fontSize: 14, fontFamily: robotoFamily(500) },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontFamily: robotoFamily(500), color: '#212121', marginTop: 12 },
-  emptyText: { fontSize: 14, fontFamily: robotoFamily(400), color: '#757575', marginTop: 6 },
+  emptyContent: { flexGrow: 1 },
   list: { padding: 16 },
   more: { paddingVertical: 16, alignItems: 'center' },
   cardSlot: { marginBottom: 12 },
   swipeBack: {
     position: 'absolute', top: 0, bottom: 0, left: 0, right: 0,
-    backgroundColor: '#00C853',
+    backgroundColor: appColors.greenAccent,
     borderRadius: 12,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 20,
   },
   // Opaque under the tinted unread fill, so the swipe background shows only while swiping.
-  cardBase: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  cardBase: { backgroundColor: appColors.white, borderRadius: 12 },
   card: {
     flexDirection: 'row',
     borderRadius: 12,
@@ -226,7 +190,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 4, color: 'rgba(0, 0, 0, 0.05)' }],
   },
   cardUnread: { backgroundColor: 'rgba(77, 182, 172, 0.05)', borderWidth: 1, borderColor: 'rgba(77, 182, 172, 0.2)' },
-  cardRead: { backgroundColor: '#FFFFFF' },
+  cardRead: { backgroundColor: appColors.white },
   iconBox: {
     width: 40,
     height: 40,
@@ -238,8 +202,8 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flexShrink: 1, fontSize: 16, color: '#212121' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: teal, marginLeft: 8 },
-  cardBody: { fontSize: 14, fontFamily: robotoFamily(400), color: '#757575', marginTop: 4 },
-  cardTime: { fontSize: 12, fontFamily: robotoFamily(400), color: '#9E9E9E', marginTop: 6 },
+  cardTitle: { flexShrink: 1, fontSize: 16, color: appColors.text },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: appColors.primary, marginLeft: 8 },
+  cardBody: { fontSize: 14, fontFamily: robotoFamily(400), color: appColors.grey, marginTop: 4 },
+  cardTime: { fontSize: 12, fontFamily: robotoFamily(400), color: appColors.greyLight, marginTop: 6 },
 });

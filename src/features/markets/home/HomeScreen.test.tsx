@@ -123,7 +123,7 @@ describe('market cards', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
     const target = (router.push as jest.Mock).mock.calls[0][0];
     expect(target.pathname).toBe('/market-games');
-    const { extraFor } = jest.requireActual('@/app/routeExtras');
+    const { extraFor } = jest.requireActual('@/core/navigation/pageExtras');
     expect(extraFor(target.params.extra)).toBe(open);
   });
 });

@@ -1,19 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { brandTitle } from '@/core/config';
-import { AppDrawer } from '@/app/AppDrawer';
-import { showAppToast } from '@/app/appToast';
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { onHomeFirstFrame } from '@/core/notifications/notification_setup';
-import { robotoFamily } from '@/core/theme/fonts';
 import { homeMarketsControllerProvider } from '@/features/markets/homeMarketsController';
 import { gamesStreamProvider } from '@/features/markets/marketsProviders';
 import { openWhatsAppSupport } from '@/features/support/whatsapp';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
+import { AppBar, AppBarIcon, RefreshableScroll, Screen, showAppToast } from '@/ui';
 
 import { BannerTicker } from './BannerTicker';
 import { MarketList } from './MarketList';
@@ -21,10 +17,15 @@ import { NotificationBell } from './NotificationBell';
 import { QuickActions } from './QuickActions';
 import { WalletChip } from './WalletChip';
 
+export interface HomeScreenProps {
+  /** The side menu, drawn over the page; the app shell gives it. */
+  renderDrawer?: (open: boolean, onClose: () => void) => ReactNode;
+}
+
 /** The signed-in user's first page: balance, inbox, banner, quick actions and the live markets. */
-export function HomeScreen() {
+export function HomeScreen({ renderDrawer }: HomeScreenProps) {
+
   const store = useStore();
-  const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const invalidateWallet = useSetAtom(walletStreamProvider.invalidate);
@@ -60,26 +61,24 @@ export function HomeScreen() {
   }, [invalidateGames, invalidateWallet, store]);
 
   return (
-    <View style={styles.page} testID="home-screen">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <Pressable onPress={toggleHomeDrawer} style={styles.menu} accessibilityRole="button" testID="home-menu">
-            <MaterialIcons name="menu" size={26} color="#FFFFFF" />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1}>
-            {brandTitle}
-          </Text>
-          <WalletChip onPress={() => push('/funds')} />
-          <NotificationBell onPress={() => push('/notifications')} />
-          <View style={styles.endGap} />
-        </View>
-      </View>
+    <Screen testID="home-screen">
+      <AppBar
+        title={brandTitle}
+        largeTitle
+        leading={<AppBarIcon name="menu" onPress={toggleHomeDrawer} testID="home-menu" />}
+        actions={
+          <>
+            <WalletChip onPress={() => push('/funds')} />
+            <NotificationBell onPress={() => push('/notifications')} />
+          </>
+        }
+      />
       <BannerTicker />
-      <ScrollView
+      <RefreshableScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshHome} colors={['#00796B']} />}
+        refreshing={refreshing}
+        onRefresh={refreshHome}
         testID="home-scroll"
       >
         <View style={styles.gap20} />
@@ -92,19 +91,13 @@ export function HomeScreen() {
         <View style={styles.gap10} />
         <MarketList onRetry={retryHome} />
         <View style={styles.gap100} />
-      </ScrollView>
-      <AppDrawer open={drawerOpen} onClose={closeDrawer} />
-    </View>
+      </RefreshableScroll>
+      {renderDrawer?.(drawerOpen, closeDrawer)}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EAE8E8' },
-  appBar: { backgroundColor: '#00796B' },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontFamily: robotoFamily(700), marginLeft: 8 },
-  endGap: { width: 8 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 12, flexGrow: 1 },
   gap20: { height: 20 },

@@ -3,10 +3,9 @@ import * as Haptics from 'expo-haptics';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAppToast } from '@/app/appToast';
-import { pushWithExtra } from '@/app/routeExtras';
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
+import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 import type { Game } from '@/features/markets/game';
@@ -16,9 +15,11 @@ import {
   MarketStatus,
   type MarketStatusContext,
 } from '@/features/markets/marketStatus';
+import { goToCharts, goToMarketGames } from '@/features/pages';
+import { showAppToast } from '@/ui';
 
-export const openColor = '#00796B';
-export const closedColor = '#D32F2F';
+export const openColor = appColors.primary;
+export const closedColor = appColors.error;
 
 /** Closed or ended, as the status is at the moment of the tap. */
 export function showMarketClosedToast(context: MarketStatusContext, game: Game): void {
@@ -28,8 +29,8 @@ export function showMarketClosedToast(context: MarketStatusContext, game: Game):
     message: translate(null, key),
     length: 'short',
     position: 'bottom',
-    backgroundColor: '#000000',
-    textColor: '#FFFFFF',
+    backgroundColor: appColors.black,
+    textColor: appColors.white,
     fontSize: 16,
   });
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
@@ -51,7 +52,7 @@ export function MarketCardView({ game, context, status, resultLine }: MarketCard
   const id = game.id;
 
   const onPlay = () => {
-    if (open) pushWithExtra('/market-games', game);
+    if (open) goToMarketGames(game);
     else showMarketClosedToast(context, game);
   };
 
@@ -85,7 +86,7 @@ export function MarketCardView({ game, context, status, resultLine }: MarketCard
           </View>
         </View>
         <Pressable
-          onPress={() => pushWithExtra('/charts', game)}
+          onPress={() => goToCharts(game)}
           accessibilityRole="button"
           testID={`market-chart-${id}`}
           hitSlop={4}
@@ -122,17 +123,17 @@ function BidTime({ label, time, testID }: { label: string; time: string; testID:
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 15, padding: 12, marginBottom: 12 },
+  card: { backgroundColor: appColors.white, borderRadius: 15, padding: 12, marginBottom: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flexShrink: 1, color: '#000000', fontSize: 14, fontFamily: robotoFamily(900), marginRight: 8 },
+  name: { flexShrink: 1, color: appColors.black, fontSize: 14, fontFamily: robotoFamily(900), marginRight: 8 },
   status: { fontSize: 12, fontFamily: robotoFamily(600) },
   bottomRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   left: { flex: 1 },
   result: { color: openColor, fontSize: 22, fontFamily: robotoFamily(900) },
   times: { flexDirection: 'row', marginTop: 4 },
   timeGap: { width: 25 },
-  timeLabel: { color: '#000000', fontSize: 12, fontFamily: robotoFamily(700) },
-  time: { color: '#000000', fontSize: 13, fontFamily: robotoFamily(700) },
+  timeLabel: { color: appColors.black, fontSize: 12, fontFamily: robotoFamily(700) },
+  time: { color: appColors.black, fontSize: 13, fontFamily: robotoFamily(700) },
   buttonGap: { width: 15 },
   play: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorView } from '@/core/errors/ErrorView';
+import { ErrorView } from '@/ui';
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
 import { baseTextStyle } from '@/core/theme/textStyles';

@@ -7,7 +7,7 @@ import { translate } from '@/core/i18n/translate';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 
-import { AssetIcon } from './AssetIcon';
+import { AssetIcon } from '@/ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

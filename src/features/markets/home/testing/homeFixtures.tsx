@@ -2,7 +2,8 @@
 import { atom, createStore, type Atom } from 'jotai';
 import type { ReactElement } from 'react';
 
-import { AppToast } from '@/app/appToast';
+// Not the ui index: this file loads inside jest.mock factories, and the index pulls in the router.
+import { AppToastHost } from '@/ui/ToastHost';
 import { AsyncValue } from '@/core/state/asyncValue';
 import { renderInApp } from '@/core/testing/renderInApp';
 import { Game } from '@/features/markets/game';
@@ -54,7 +55,7 @@ export function renderWithStore(ui: ReactElement, store = createStore()) {
   const utils = renderInApp(
     <>
       {ui}
-      <AppToast />
+      <AppToastHost />
     </>,
     store,
   );

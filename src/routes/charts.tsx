@@ -1,0 +1,5 @@
+import { ChartsRoute } from '@/app/routeScreens';
+
+export default function ChartsPage() {
+  return <ChartsRoute />;
+}

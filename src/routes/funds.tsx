@@ -1,0 +1,5 @@
+import { FundsScreen } from '@/features/wallet/funds/FundsScreen';
+
+export default function FundsRoute() {
+  return <FundsScreen />;
+}

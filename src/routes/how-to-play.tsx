@@ -1,0 +1,5 @@
+import { HowToPlayScreen } from '@/features/support/HowToPlayScreen';
+
+export default function HowToPlayRoute() {
+  return <HowToPlayScreen />;
+}

@@ -1,0 +1,5 @@
+import { MarketGamesRoute } from '@/app/routeScreens';
+
+export default function MarketGamesPage() {
+  return <MarketGamesRoute />;
+}

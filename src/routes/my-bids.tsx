@@ -1,0 +1,5 @@
+import { MyBidsScreen } from '@/features/markets/history/MyBidsScreen';
+
+export default function MyBidsRoute() {
+  return <MyBidsScreen />;
+}

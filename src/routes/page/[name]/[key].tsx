@@ -1,0 +1,5 @@
+import { PageHost } from '@/app/PageHost';
+
+export default function PageRoute() {
+  return <PageHost />;
+}

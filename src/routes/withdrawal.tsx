@@ -1,0 +1,5 @@
+import { WithdrawalScreen } from '@/features/wallet/withdrawal/WithdrawalScreen';
+
+export default function WithdrawalRoute() {
+  return <WithdrawalScreen />;
+}

@@ -1,0 +1,14 @@
+export { AmountField, type AmountFieldProps } from './AmountField';
+export { AppBar, AppBarAction, AppBarIcon, APP_BAR_HEIGHT, type AppBarProps } from './AppBar';
+export { AssetIcon, type AssetIconProps } from './AssetIcon';
+export { assetModule } from './assetModules';
+export { AsyncView, type AsyncViewProps } from './AsyncView';
+export { digitsValue, filterDigits } from './digitFilter';
+export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { RefreshableList, RefreshableScroll, type RefreshableListProps, type RefreshableScrollProps } from './RefreshableList';
+export { Screen, type ScreenProps } from './Screen';
+export { AppSnackBarHost } from './SnackBarHost';
+export { EmptyView, LoadingView, type EmptyViewProps } from './StateViews';
+export { AppToastHost } from './ToastHost';
+export { showAppToast, type AppToastOptions } from '@/core/feedback/toast';
+export { showSnackBar } from '@/core/feedback/snackBar';
