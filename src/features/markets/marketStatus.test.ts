@@ -163,6 +163,46 @@ describe('computeMarketStatus', () => {
     expect(statusAt('2026-01-05T23:58:00', g)).toBe('endedToday');
   });
 
+  const midnight = game('09:00 AM', '12:00 AM');
+  const midnightFlagged = game('09:00 AM', '12:00 AM', { close_next_day: true });
+  const justAfter = game('10:00 PM', '12:03 AM', { close_next_day: true });
+  test.each([
+    ['9 AM to 12 AM', '05:00', 'open', midnight],
+    ['9 AM to 12 AM', '12:00', 'open', midnight],
+    ['9 AM to 12 AM', '23:54', 'open', midnight],
+    ['9 AM to 12 AM', '23:55', 'endedToday', midnight],
+    ['9 AM to 12 AM', '23:58', 'endedToday', midnight],
+    ['9 AM to 12 AM', '00:00', 'endedToday', midnight],
+    ['9 AM to 12 AM', '00:30', 'endedToday', midnight],
+    ['9 AM to 12 AM', '04:59', 'endedToday', midnight],
+    ['9 AM to 12 AM, flagged next day', '23:54', 'open', midnightFlagged],
+    ['9 AM to 12 AM, flagged next day', '23:55', 'endedToday', midnightFlagged],
+    ['9 AM to 12 AM, flagged next day', '00:30', 'endedToday', midnightFlagged],
+    ['9 AM to 12 AM, flagged next day', '05:00', 'open', midnightFlagged],
+    ['10 PM to 12:03 AM', '22:30', 'open', justAfter],
+    ['10 PM to 12:03 AM', '23:57', 'open', justAfter],
+    ['10 PM to 12:03 AM', '23:58', 'endedToday', justAfter],
+    ['10 PM to 12:03 AM', '00:02', 'endedToday', justAfter],
+    ['10 PM to 12:03 AM', '03:00', 'endedToday', justAfter],
+    ['10 PM to 12:03 AM', '05:00', 'open', justAfter],
+  ])('a market closing at or just after midnight, %s, at %s is %s', (_label, t, status, g) => {
+    expect(statusAt(`2026-01-05T${t}:00`, g)).toBe(status);
+  });
+
+  test('a cutoff pulled before midnight by a long buffer ends the day there', () => {
+    context.settings = AppSettings.fromRow({ market_close_buffer_minutes: 60 });
+    const g = game('08:00 PM', '12:30 AM', { close_next_day: true });
+    expect(statusAt('2026-01-05T23:29:00', g)).toBe('open');
+    expect(statusAt('2026-01-05T23:30:00', g)).toBe('endedToday');
+    expect(statusAt('2026-01-05T00:10:00', g)).toBe('endedToday');
+  });
+
+  test('past midnight a market closing at midnight still follows the previous weekday', () => {
+    const noSunday = game('09:00 AM', '12:00 AM', { open_sun: false });
+    expect(statusAt('2026-01-05T00:30:00', noSunday)).toBe('closedToday');
+    expect(statusAt('2026-01-05T12:00:00', noSunday)).toBe('open');
+  });
+
   test('unreadable clock texts count as minute 0, never a crash', () => {
     const g = game('soon', 'later');
     expect(statusAt('2026-01-05T12:00:00', g)).toBe('open');

@@ -125,11 +125,14 @@ export function computeMarketStatus(context: MarketStatusContext, game: Game): M
   if (!openOn(game, weekdayDate)) return MarketStatus.closedToday;
 
   let cutoff = close - buffer;
-  if (cutoff < 0) cutoff += 1440;
+  const cutoffBeforeMidnight = cutoff < 0;
+  if (cutoffBeforeMidnight) cutoff += 1440;
 
   if (!crossesMidnight) {
     return m < 60 || m >= cutoff ? MarketStatus.endedToday : MarketStatus.open;
   }
+  // A close at or just after midnight: betting stops that evening and stays stopped past midnight.
+  if (cutoffBeforeMidnight) return m >= cutoff || m < 300 ? MarketStatus.endedToday : MarketStatus.open;
   if (m >= 300) return MarketStatus.open;
   return m >= cutoff ? MarketStatus.endedToday : MarketStatus.open;
 }
