@@ -3,6 +3,8 @@ import { createClient, type Session, type SupabaseClient, type User } from '@sup
 import { appConfig } from '@/core/config';
 import { createSessionStorage, type SessionStorage } from '@/platform/sessionStorage';
 
+import { refreshWhileActive, type AppStateSource } from './sessionRefresh';
+
 export interface BackendClientOptions {
   url?: string;
   anonKey?: string;
@@ -10,6 +12,8 @@ export interface BackendClientOptions {
   storage?: SessionStorage;
   /** Keep the session across launches (on unless a test turns it off). */
   persistSession?: boolean;
+  /** The foreground state that starts and stops token refresh; the platform's when not given. */
+  appState?: AppStateSource;
 }
 
 /** Makes a backend client with the app's options: PKCE sign-in, token refresh, link sessions. */
@@ -43,7 +47,11 @@ export async function initBackendClient(options: BackendClientOptions = {}): Pro
   const { data: sub } = made.auth.onAuthStateChange((_event, next) => {
     if (client === made) session = next;
   });
-  stopFollowing = () => sub.subscription.unsubscribe();
+  const stopRefresh = refreshWhileActive(made.auth, options.appState);
+  stopFollowing = () => {
+    sub.subscription.unsubscribe();
+    stopRefresh();
+  };
   const { data } = await made.auth.getSession();
   if (client === made) session = data.session;
   return made;
