@@ -1,0 +1,20 @@
+/** The bulk screens' own English texts, shown as they stand in every language. */
+export const bulkTexts = {
+  bids: 'Bids',
+  points: 'Points',
+  pointColumn: 'Point',
+  typeColumn: 'Type',
+  openLabel: 'Open',
+  closeLabel: 'Close',
+  jodiTitle: 'Jodi',
+  jodiLabel: 'Enter Jodi Digit',
+  add: 'Add',
+  jodiEmpty: 'Add jodi digits to continue.',
+  invalidJodi: 'Enter a valid jodi digit (00-99)',
+  pannaTitle: 'Pana',
+  pannaLabel: 'Enter Panna',
+  generate: 'Generate',
+  pannaEmpty: 'Select a digit to generate pannas.',
+  familyEmpty: 'Generate family pannas to continue.',
+  invalidPanna: 'Enter a valid panna (3 digits)',
+} as const;
