@@ -14,6 +14,7 @@ import { brandTitle } from '@/core/config';
 import { DrawerUserHeader } from './DrawerUserHeader';
 import { showGameRates } from './GameRatesDialog';
 import { go, push } from '@/core/navigation';
+import { appColors } from '@/core/theme/colors';
 
 export const drawerWidth = 250;
 const slideMs = 220;
@@ -157,17 +158,17 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: '#000000' },
+  backdrop: { backgroundColor: appColors.black },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     width: drawerWidth,
-    backgroundColor: '#EAE8E8',
+    backgroundColor: appColors.pageBackground,
   },
   headerGap: { height: 10 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   itemGap: { width: 16 },
-  itemTitle: { fontSize: 16, fontFamily: robotoFamily(400), color: '#212121' },
+  itemTitle: { fontSize: 16, fontFamily: robotoFamily(400), color: appColors.text },
 });

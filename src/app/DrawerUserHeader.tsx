@@ -7,6 +7,7 @@ import { authNotifierProvider } from '@/core/auth/authProviders';
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate, type TranslateContext } from '@/core/i18n/translate';
 import { robotoFamily } from '@/core/theme/fonts';
+import { appColors } from '@/core/theme/colors';
 
 /** The metadata name, trimmed, of a signed-in user; "common.user" when there is none. */
 export function drawerUserName(ctx: TranslateContext, state: AuthStatus): string {
@@ -47,11 +48,11 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 1.5,
-    borderColor: '#424242',
+    borderColor: appColors.textDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap: { height: 10 },
-  name: { fontSize: 18, fontFamily: robotoFamily(500), color: '#212121' },
-  phone: { fontSize: 14, fontFamily: robotoFamily(400), color: '#757575', marginTop: 2 },
+  name: { fontSize: 18, fontFamily: robotoFamily(500), color: appColors.text },
+  phone: { fontSize: 14, fontFamily: robotoFamily(400), color: appColors.grey, marginTop: 2 },
 });

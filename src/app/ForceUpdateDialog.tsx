@@ -9,6 +9,7 @@ import { cardShadow } from '@/core/theme/shadows';
 import { greyLabelStyle, headlineStyle } from '@/core/theme/textStyles';
 
 import { openUpdateUrl } from './openUpdateUrl';
+import { appColors } from '@/core/theme/colors';
 
 /** The forced-update card; the back button cannot close it and the button leaves it open. */
 export function ForceUpdateDialog({ updateUrl }: { updateUrl: string }) {
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.white,
     borderRadius: 12,
     padding: 24,
     width: '100%',

@@ -8,6 +8,7 @@ import type { AppStore } from '@/core/state/store';
 import { robotoFamily } from '@/core/theme/fonts';
 import { GameType, payoutMultiplier } from '@/features/betting/gameTypes';
 import { AssetIcon } from '@/ui';
+import { appColors } from '@/core/theme/colors';
 
 /** The seven types the rates dialog lists, in its order. */
 export const gameRateTypes: readonly GameType[] = [
@@ -83,24 +84,24 @@ export function GameRatesDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '85%' },
+  dialog: { backgroundColor: appColors.white, maxHeight: '85%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 12 },
   titleGap: { width: 10 },
-  dialogTitle: { fontSize: 20, fontFamily: robotoFamily(700), color: '#000000' },
+  dialogTitle: { fontSize: 20, fontFamily: robotoFamily(700), color: appColors.black },
   area: { paddingHorizontal: 16 },
   list: { paddingVertical: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: appColors.fieldOutline,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 8,
   },
-  title: { fontSize: 14, fontFamily: robotoFamily(500), color: '#212121', flexShrink: 1, marginRight: 8 },
-  rate: { fontSize: 14, fontFamily: robotoFamily(700), color: '#00796B' },
+  title: { fontSize: 14, fontFamily: robotoFamily(500), color: appColors.text, flexShrink: 1, marginRight: 8 },
+  rate: { fontSize: 14, fontFamily: robotoFamily(700), color: appColors.primary },
 });

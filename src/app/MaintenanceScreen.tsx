@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { robotoFamily } from '@/core/theme/fonts';
 import { baseTextStyle } from '@/core/theme/textStyles';
+import { appColors } from '@/core/theme/colors';
 
 export const maintenanceTitleStyle: TextStyle = {
   fontFamily: robotoFamily(700),
   fontSize: 32,
-  color: '#212121',
+  color: appColors.text,
 };
 
 /** Shown instead of every page while the operators have the app in maintenance. */
@@ -34,7 +35,7 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EAE8E8', paddingHorizontal: 24, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: appColors.pageBackground, paddingHorizontal: 24, alignItems: 'center' },
   flex: { flex: 1 },
   circle: {
     width: 120,
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   center: { textAlign: 'center' },
-  message: { textAlign: 'center', color: '#757575', lineHeight: 24 },
+  message: { textAlign: 'center', color: appColors.grey, lineHeight: 24 },
 });

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     ...softCardShadow,
   },
   selected: { backgroundColor: 'rgba(0, 121, 107, 0.1)', borderColor: appColors.primary },
-  unselected: { backgroundColor: appColors.white, borderColor: '#E0E0E0' },
+  unselected: { backgroundColor: appColors.white, borderColor: appColors.fieldOutline },
   circle: {
     width: 24,
     height: 24,
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleOn: { borderColor: appColors.primary },
-  circleOff: { borderColor: '#9E9E9E' },
+  circleOff: { borderColor: appColors.greyLight },
   names: { flex: 1 },
   native: { fontSize: 16 },
   name: { fontSize: 12, color: appColors.grey },

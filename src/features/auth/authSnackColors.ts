@@ -1,5 +1,7 @@
+import { appColors } from '@/core/theme/colors';
+
 /** Snack bar colours of the sign-in screens. */
-export const snackRed = '#EF5350';
-export const snackOrange = '#FF9800';
-export const snackGreen = '#66BB6A';
+export const snackRed = appColors.redLight;
+export const snackOrange = appColors.orange;
+export const snackGreen = appColors.greenLight;
 export const SNACK_MS = 4000;

@@ -7,6 +7,7 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
 
 import { bannerLine } from './homeTexts';
+import { appColors } from '@/core/theme/colors';
 
 const speedPxPerSecond = 30;
 const repeatGapPx = 20;
@@ -65,7 +66,7 @@ export function TickerLine({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 35, backgroundColor: '#FFFFFF', overflow: 'hidden', justifyContent: 'center' },
+  strip: { height: 35, backgroundColor: appColors.white, overflow: 'hidden', justifyContent: 'center' },
   track: {
     position: 'absolute',
     left: startInsetPx,
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     width: 100000,
   },
-  text: { color: '#F44336', fontSize: 14, fontFamily: robotoFamily(600), flexShrink: 0 },
+  text: { color: appColors.red, fontSize: 14, fontFamily: robotoFamily(600), flexShrink: 0 },
   gap: { width: repeatGapPx },
 });

@@ -6,6 +6,7 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { unreadNotificationCountProvider } from '@/features/inbox/inboxProviders';
 
 import { badgeText } from './homeTexts';
+import { appColors } from '@/core/theme/colors';
 
 /** The inbox bell with the unread count; no badge while the count loads or failed. */
 export function NotificationBell({ onPress }: { onPress: () => void }) {
@@ -35,9 +36,9 @@ const styles = StyleSheet.create({
     minHeight: 18,
     paddingHorizontal: 3,
     borderRadius: 10,
-    backgroundColor: '#F44336',
+    backgroundColor: appColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontFamily: robotoFamily(700), fontSize: 10 },
+  badgeText: { color: appColors.white, fontFamily: robotoFamily(700), fontSize: 10 },
 });

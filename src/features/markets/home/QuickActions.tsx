@@ -8,6 +8,7 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 
 import { AssetIcon } from '@/ui';
+import { appColors } from '@/core/theme/colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,14 +27,14 @@ export function QuickActions({ onAddMoney, onWithdraw, onStarline, onWhatsapp }:
       <QuickActionRow
         left={{
           label: translate(ctx, 'home.addMoney'),
-          colour: '#00796B',
+          colour: appColors.primary,
           icon: { material: 'add-circle-outline' },
           onPress: onAddMoney,
           testID: 'quick-add-money',
         }}
         right={{
           label: translate(ctx, 'home.withdraw'),
-          colour: '#D32F2F',
+          colour: appColors.error,
           icon: { material: 'account-balance' },
           onPress: onWithdraw,
           testID: 'quick-withdraw',
@@ -43,14 +44,14 @@ export function QuickActions({ onAddMoney, onWithdraw, onStarline, onWhatsapp }:
       <QuickActionRow
         left={{
           label: translate(ctx, 'home.playMarket'),
-          colour: '#00796B',
+          colour: appColors.primary,
           icon: { material: 'play-circle-filled' },
           onPress: onStarline,
           testID: 'quick-starline',
         }}
         right={{
           label: translate(ctx, 'home.whatsapp'),
-          colour: '#00796B',
+          colour: appColors.primary,
           icon: { asset: 'assets/icons_black/whatsapp_new.svg' },
           onPress: onWhatsapp,
           testID: 'quick-whatsapp',
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   iconGap: { width: 8 },
-  label: { color: '#FFFFFF', fontSize: 14, fontFamily: robotoFamily(700) },
+  label: { color: appColors.white, fontSize: 14, fontFamily: robotoFamily(700) },
 });

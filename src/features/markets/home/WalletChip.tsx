@@ -5,6 +5,7 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
 
 import { walletPrefix } from './homeTexts';
+import { appColors } from '@/core/theme/colors';
 
 /** The app bar's balance pill; it takes taps in every state. */
 export function WalletChip({ onPress }: { onPress: () => void }) {
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.35)',
   },
-  text: { color: '#FFFFFF', fontFamily: robotoFamily(700), fontSize: 14 },
+  text: { color: appColors.white, fontFamily: robotoFamily(700), fontSize: 14 },
 });
