@@ -11,7 +11,7 @@ import { walletStreamProvider } from '@/features/wallet/walletProviders';
 import { betSlipProvider } from '../betSlipProviders';
 import { GameType } from '../gameTypes';
 import { makeGame, wallet } from '../testing/betFixtures';
-import { bulkScreenFor } from '.';
+import { BulkBetScreen } from '.';
 import { bulkWorld } from './testing/bulkScreenMocks';
 
 jest.mock('expo-router', () => require('@/features/markets/home/testing/moduleMocks').expoRouterMock());
@@ -40,8 +40,7 @@ beforeEach(() => {
 function open(gameType: GameType, balance: number | null = 10_000) {
   const store = createStore();
   if (balance !== null) store.set(walletStreamProvider as never, AsyncValue.data(wallet(balance)) as never);
-  const Screen = bulkScreenFor(gameType)!;
-  const utils = renderWithStore(<Screen game={game} gameType={gameType} />, store);
+  const utils = renderWithStore(<BulkBetScreen game={game} gameType={gameType} />, store);
   return { ...utils, store, state: () => store.get(betSlipProvider(gameType)) };
 }
 

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement } from 'react';
 
 import type { Game } from '@/features/markets/game';
 
@@ -13,9 +13,12 @@ export { BulkBetScaffold } from './BulkBetScaffold';
 export { FamilyPannaScreen, JodiBulkScreen, PannaBulkScreen, SingleDigitBulkScreen, TriplePannaBulkScreen };
 
 /** What a bulk screen is given: the market and the game type it enters. */
-export type BulkScreen = ComponentType<{ game: Game; gameType: GameType }>;
+export interface BulkScreenProps {
+  game: Game;
+  gameType: GameType;
+}
 
-const screens = new Map<GameType, BulkScreen>([
+const screens = new Map<GameType, (props: BulkScreenProps) => React.ReactNode>([
   [GameType.singleDigitBulk, SingleDigitBulkScreen],
   [GameType.jodiDigitBulk, JodiBulkScreen],
   [GameType.jodiFamily, JodiBulkScreen],
@@ -25,7 +28,13 @@ const screens = new Map<GameType, BulkScreen>([
   [GameType.familyPana, FamilyPannaScreen],
 ]);
 
-/** The bulk screen of a game type, or null for the types the standard entry screen serves. */
-export function bulkScreenFor(gameType: GameType): BulkScreen | null {
-  return screens.get(gameType) ?? null;
+/** True for the seven types entered in bulk, which have screens of their own. */
+export function isBulkGameType(gameType: GameType): boolean {
+  return screens.has(gameType);
+}
+
+/** The bulk screen of a bulk game type (nothing for the others). */
+export function BulkBetScreen({ game, gameType }: BulkScreenProps) {
+  const screen = screens.get(gameType);
+  return screen ? createElement(screen, { game, gameType }) : null;
 }
