@@ -37,8 +37,8 @@ export async function launchBrowser() {
 }
 
 /** A fresh browser context (its own storage, so its own device) with one page on the app. */
-export async function openApp(browser, { path = '/', locale = 'en-US' } = {}) {
-  const context = await browser.newContext({ baseURL: env.appUrl, locale, viewport: { width: 420, height: 860 } });
+export async function openApp(browser, { path = '/', locale = 'en-US', hasTouch = false } = {}) {
+  const context = await browser.newContext({ baseURL: env.appUrl, locale, hasTouch, viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -156,4 +156,53 @@ export function startBackend({ clock } = {}) {
 /** stopBackend() then startBackend({ clock }). */
 export function restartBackend({ clock } = {}) {
   return controlBackend('restart', { clock });
+}
+
+/** A new account made through the backend (phone, password, id), its wallet set to `balance`. */
+export async function freshUser({ balance = 0, name = 'Test User', password = 'secret12' } = {}) {
+  const phone = uniquePhone();
+  const anon = anonClient();
+  const { data, error } = await anon.auth.signUp({
+    email: `${phone}@kestrum.app`,
+    password,
+    options: { data: { phone_number: phone, name } },
+  });
+  if (error) throw error;
+  const id = data.user.id;
+  if (balance !== 0) {
+    const upd = await adminClient().from('wallets').update({ balance }).eq('user_id', id);
+    if (upd.error) throw upd.error;
+  }
+  return { phone, password, id, name };
+}
+
+/** A new browser context on the app, through the language and sign-in pages to "/home". */
+export async function signedInApp(browser, { phone, password }, options = {}) {
+  const opened = await openApp(browser, options);
+  const { page } = opened;
+  await waitForPath(page, '/language');
+  await byTestId(page, 'language-tile-en').click();
+  await byTestId(page, 'language-continue').click();
+  await waitForPath(page, '/login');
+  await typeInto(page, 'login-phone', phone);
+  await byTestId(page, 'login-main-button').click();
+  await typeInto(page, 'login-password', password);
+  await byTestId(page, 'login-main-button').click();
+  await waitForPath(page, '/home');
+  return opened;
+}
+
+/** A finger dragged down from `testId`'s top part by `distance` pixels, in small steps. */
+export async function touchPull(page, testId, distance = 160) {
+  const box = await byTestId(page, testId).first().boundingBox();
+  if (!box) throw new Error(`nothing to pull: ${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= distance; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AsyncValue } from '@/core/state/asyncValue';
 
@@ -14,20 +15,48 @@ export interface AsyncViewProps<T> {
   empty?: ReactNode;
   /** A short form of the error, for a part of a page. */
   compactError?: boolean;
+  errorStyle?: StyleProp<ViewStyle>;
   /** A node in place of the spinner. */
   loading?: ReactNode;
+  /** Marks the states: "<testID>-loading", "<testID>-error", "<testID>-empty". */
   testID?: string;
 }
 
+const mark = (testID: string | undefined, state: string) => (testID ? `${testID}-${state}` : undefined);
+
 /** An asynchronous value as loading, an error with retry, an empty view, or its data. */
-export function AsyncView<T>({ value, onRetry, children, isEmpty, empty, compactError, loading, testID }: AsyncViewProps<T>) {
+export function AsyncView<T>({
+  value,
+  onRetry,
+  children,
+  isEmpty,
+  empty,
+  compactError,
+  errorStyle,
+  loading,
+  testID,
+}: AsyncViewProps<T>) {
   switch (value.status) {
     case 'loading':
-      return <>{loading ?? <LoadingView testID={testID ? `${testID}-loading` : undefined} />}</>;
+      return <>{loading ?? <LoadingView testID={mark(testID, 'loading')} />}</>;
     case 'error':
-      return <ErrorView error={value.error} onRetry={onRetry} compact={compactError} />;
+      return (
+        <View style={[styles.fill, errorStyle]} testID={mark(testID, 'error')}>
+          <ErrorView error={value.error} onRetry={onRetry} compact={compactError} />
+        </View>
+      );
     case 'data':
-      if (isEmpty?.(value.value)) return <>{empty ?? <EmptyView title="" />}</>;
+      if (isEmpty?.(value.value)) {
+        return (
+          <View style={styles.fill} testID={mark(testID, 'empty')}>
+            {empty ?? <EmptyView title="" />}
+          </View>
+        );
+      }
       return <>{children(value.value)}</>;
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});

@@ -15,7 +15,8 @@ import {
 
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { AppBar, AppBarAction, EmptyView, ErrorView, LoadingView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
+import { AsyncValue } from '@/core/state/asyncValue';
+import { AppBar, AppBarAction, AsyncView, EmptyView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
 
 import type { AppNotification } from './appNotification';
 import { formatInboxTime } from './inboxTime';
@@ -62,47 +63,50 @@ export function NotificationsScreen() {
 
   const anyUnread = state.items.some((n) => !n.is_read);
 
-  let body;
-  if (state.isLoading && state.items.length === 0) {
-    body = <LoadingView testID="inbox-loading" />;
-  } else if (state.error !== null && state.items.length === 0) {
-    body = (
-      <View style={styles.center} testID="inbox-error">
-        <ErrorView error={state.error} onRetry={() => void controller.loadFirstPage()} />
-      </View>
-    );
-  } else if (state.items.length === 0) {
-    body = (
-      <RefreshableScroll
-        contentContainerStyle={styles.emptyContent}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        testID="inbox-empty"
-      >
-        <EmptyView icon="notifications-none" title="No notifications yet" text="You'll see updates and alerts here" />
-      </RefreshableScroll>
-    );
-  } else {
-    body = (
-      <RefreshableList
-        data={state.items}
-        keyExtractor={(n) => n.id}
-        renderItem={({ item }) => <InboxCard item={item} onMarkRead={markRead} />}
-        ListFooterComponent={
-          state.hasMore ? (
-            <View style={styles.more} testID="inbox-more">
-              <ActivityIndicator color={appColors.primary} />
-            </View>
-          ) : null
-        }
-        contentContainerStyle={styles.list}
-        onScroll={onScroll}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        testID="inbox-list"
-      />
-    );
-  }
+  // The page's own failure shows only while nothing is listed; a failed next page keeps the list.
+  const listed: AsyncValue<readonly AppNotification[]> =
+    state.items.length > 0
+      ? AsyncValue.data(state.items)
+      : state.isLoading
+        ? AsyncValue.loading
+        : state.error !== null
+          ? AsyncValue.error(state.error)
+          : AsyncValue.data(state.items);
+
+  const body = (
+    <AsyncView
+      value={listed}
+      onRetry={() => void controller.loadFirstPage()}
+      testID="inbox"
+      errorStyle={styles.center}
+      isEmpty={(items) => items.length === 0}
+      empty={
+        <RefreshableScroll contentContainerStyle={styles.emptyContent} refreshing={refreshing} onRefresh={refresh}>
+          <EmptyView icon="notifications-none" title="No notifications yet" text="You'll see updates and alerts here" />
+        </RefreshableScroll>
+      }
+    >
+      {(items) => (
+        <RefreshableList
+          data={items}
+          keyExtractor={(n) => n.id}
+          renderItem={({ item }) => <InboxCard item={item} onMarkRead={markRead} />}
+          ListFooterComponent={
+            state.hasMore ? (
+              <View style={styles.more} testID="inbox-more">
+                <ActivityIndicator color={appColors.primary} />
+              </View>
+            ) : null
+          }
+          contentContainerStyle={styles.list}
+          onScroll={onScroll}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          testID="inbox-list"
+        />
+      )}
+    </AsyncView>
+  );
 
   return (
     <Screen background="light" testID="notifications-screen">

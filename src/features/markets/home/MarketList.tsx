@@ -2,13 +2,15 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorView } from '@/ui';
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
+import { appColors } from '@/core/theme/colors';
 import { baseTextStyle } from '@/core/theme/textStyles';
 import { homeMarketsControllerProvider } from '@/features/markets/homeMarketsController';
 import { gamesStreamProvider } from '@/features/markets/marketsProviders';
 import { computeMarketStatus, resultLineFor } from '@/features/markets/marketStatus';
+
+import { AsyncView } from '@/ui';
 
 import { MarketCard } from './MarketCard';
 
@@ -36,33 +38,28 @@ export function MarketList({ onRetry }: { onRetry: () => void }) {
     [games, controller, controllerState],
   );
 
-  if (games.status === 'loading') {
-    return (
-      <View style={styles.placeholder} testID="markets-loading">
-        <ActivityIndicator color="#00796B" />
-      </View>
-    );
-  }
-  if (games.status === 'error') {
-    return (
-      <View style={styles.error} testID="markets-error">
-        <ErrorView error={games.error} onRetry={onRetry} />
-      </View>
-    );
-  }
-  if (games.value.length === 0) {
-    return (
-      <Text style={styles.empty} testID="markets-empty">
-        {translate(ctx, 'home.noActiveMarkets')}
-      </Text>
-    );
-  }
   return (
-    <View testID="market-list">
-      {lines.map(({ game, status, resultLine }) => (
-        <MarketCard key={game.id} game={game} context={controller} status={status} resultLine={resultLine} />
-      ))}
-    </View>
+    <AsyncView
+      value={games}
+      onRetry={onRetry}
+      testID="markets"
+      errorStyle={styles.error}
+      loading={
+        <View style={styles.placeholder} testID="markets-loading">
+          <ActivityIndicator color={appColors.primary} />
+        </View>
+      }
+      isEmpty={(list) => list.length === 0}
+      empty={<Text style={styles.empty}>{translate(ctx, 'home.noActiveMarkets')}</Text>}
+    >
+      {() => (
+        <View testID="market-list">
+          {lines.map(({ game, status, resultLine }) => (
+            <MarketCard key={game.id} game={game} context={controller} status={status} resultLine={resultLine} />
+          ))}
+        </View>
+      )}
+    </AsyncView>
   );
 }
 
