@@ -1,44 +1,110 @@
 // `npm start`: the local backend with demo data, and the app's web build served against it.
+// Settings: KESTRUM_BACKEND_PORT (54321), KESTRUM_WEB_PORT (8081), KESTRUM_DATA_DIR (.kestrum-data).
+// When either side stops, the other is stopped too, with every process it started.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import backendProcess from './backendProcess.cjs';
 
 const { startBackendProcess } = backendProcess;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const backendPort = process.env.KESTRUM_BACKEND_PORT ?? '54321';
-const webPort = process.env.KESTRUM_WEB_PORT ?? '8081';
-const dataDir = process.env.KESTRUM_DATA_DIR ?? path.join(root, '.kestrum-data');
 
-const children = [];
-function stopAll(code) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  process.exit(code);
+/** `npx expo start` leaves the bundler running when npx itself is stopped, so each such child leads its own process group. */
+export function spawnGroup(cmd, args, options = {}) {
+  return spawn(cmd, args, { ...options, detached: true });
 }
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
 
-const { child: backend, info } = await startBackendProcess({
-  args: ['--port', backendPort, '--data', dataDir],
-  onLine: (line) => console.log(line),
-});
-children.push(backend);
-backend.on('exit', (code) => {
-  console.error(`The local backend stopped (${code}).`);
-  stopAll(code ?? 1);
-});
+function signal(entry, sig, kill) {
+  const { child, group } = entry;
+  if (child.pid === undefined) return false;
+  try {
+    kill(group ? -child.pid : child.pid, sig);
+    return true;
+  } catch (e) {
+    if (e.code === 'ESRCH') return false;
+    throw e;
+  }
+}
 
-const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    BROWSER: 'none',
-    EXPO_PUBLIC_BACKEND_URL: info.url,
-    EXPO_PUBLIC_BACKEND_ANON_KEY: info.anonKey,
-  },
-});
-children.push(web);
-web.on('exit', (code) => stopAll(code ?? 0));
-console.log(`\nThe app will be at http://localhost:${webPort} once the bundler is ready.\n`);
+/** Whether anything of the entry is still running: for a group, any member, even after its leader has gone. */
+function running(entry, kill) {
+  if (!entry.group && (entry.child.exitCode !== null || entry.child.signalCode !== null)) return false;
+  return signal(entry, 0, kill);
+}
+
+/**
+ * Stops every entry ({ child, group }), a group as a whole: SIGTERM, then SIGKILL for whatever
+ * still runs after `graceMs`. Resolves once nothing of them runs.
+ */
+export async function stopAll(entries, { graceMs = 5000, pollMs = 50, kill = process.kill.bind(process) } = {}) {
+  for (const e of entries) if (running(e, kill)) signal(e, 'SIGTERM', kill);
+  const deadline = Date.now() + graceMs;
+  while (entries.some((e) => running(e, kill))) {
+    if (Date.now() >= deadline) {
+      for (const e of entries) if (running(e, kill)) signal(e, 'SIGKILL', kill);
+      // SIGKILL cannot be refused; give the kernel a moment to reap.
+      await new Promise((r) => setTimeout(r, pollMs));
+      return;
+    }
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
+async function main() {
+  const backendPort = process.env.KESTRUM_BACKEND_PORT || '54321';
+  const webPort = process.env.KESTRUM_WEB_PORT || '8081';
+  const dataDir = path.resolve(root, process.env.KESTRUM_DATA_DIR || '.kestrum-data');
+
+  const entries = [];
+  let stopping = false;
+  const shutDown = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await stopAll(entries);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutDown(0));
+  process.on('SIGTERM', () => void shutDown(0));
+  process.on('SIGHUP', () => void shutDown(0));
+  // The groups do not die with this process on their own: a last, synchronous stop on any exit.
+  process.on('exit', () => {
+    for (const e of entries) if (running(e, process.kill.bind(process))) signal(e, 'SIGKILL', process.kill.bind(process));
+  });
+
+  const { child: backend, info } = await startBackendProcess({
+    args: ['--port', backendPort, '--data', dataDir],
+    onLine: (line) => console.log(line),
+  });
+  entries.push({ child: backend, group: false });
+  backend.on('exit', (code) => {
+    if (stopping) return;
+    console.error(`The local backend stopped (${code}); stopping the web server.`);
+    void shutDown(code ?? 1);
+  });
+
+  const web = spawnGroup('npx', ['expo', 'start', '--web', '--port', webPort], {
+    cwd: root,
+    // Its own group is not the terminal's foreground group: Ctrl-C reaches it through shutDown,
+    // and it gets no terminal input (a background group that reads the terminal is stopped).
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      BROWSER: 'none',
+      EXPO_PUBLIC_BACKEND_URL: info.url,
+      EXPO_PUBLIC_BACKEND_ANON_KEY: info.anonKey,
+    },
+  });
+  entries.push({ child: web, group: true });
+  web.on('exit', (code) => {
+    if (stopping) return;
+    console.error(`The web server stopped (${code}); stopping the local backend.`);
+    void shutDown(code ?? 0);
+  });
+  console.log(`\nThe app will be at http://localhost:${webPort} once the bundler is ready.\n`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  await main();
+}

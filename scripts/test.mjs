@@ -60,6 +60,20 @@ if (backendTests.length > 0) {
   nodeTestCounts(report);
 }
 
+const scriptTests = tests('scripts', '.test.mjs');
+if (scriptTests.length > 0) {
+  const report = path.join(tmp, 'scripts.tap');
+  run('scripts', process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${report}`,
+    ...scriptTests,
+  ]);
+  nodeTestCounts(report);
+}
+
 const jestReport = path.join(tmp, 'jest.json');
 if (run('unit', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]) !== null) {
   if (fs.existsSync(jestReport)) {
