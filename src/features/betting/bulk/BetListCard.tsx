@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 
+import { BetListRow, listColumns } from './BetListRow';
 import { bulkTexts } from './bulkTexts';
 
 export interface BetListCardProps {
@@ -16,15 +16,15 @@ export interface BetListCardProps {
   onDelete: (number: string) => void;
 }
 
-/** The listed entries of a bulk screen: number, points, session and a delete mark per row. */
+/** The listed entries of a bulk screen: a teal header, then one row per entry; it grows with its rows. */
 export function BetListCard({ title, sessionLabel, entries, onDelete }: BetListCardProps) {
   return (
     <View style={styles.card} testID="bet-list-card">
       <View style={styles.header}>
-        <Text style={[styles.headerText, styles.numberCol]}>{title}</Text>
-        <Text style={[styles.headerText, styles.col]}>{bulkTexts.pointColumn}</Text>
-        <Text style={[styles.headerText, styles.col]}>{bulkTexts.typeColumn}</Text>
-        <View style={styles.deleteCol} />
+        <Text style={[styles.headerText, listColumns.numberCol]}>{title}</Text>
+        <Text style={[styles.headerText, listColumns.col]}>{bulkTexts.pointColumn}</Text>
+        <Text style={[styles.headerText, listColumns.col]}>{bulkTexts.typeColumn}</Text>
+        <View style={listColumns.deleteCol} />
       </View>
       {entries.map(([number, points], i) => (
         <Fragment key={number}>
@@ -36,36 +36,6 @@ export function BetListCard({ title, sessionLabel, entries, onDelete }: BetListC
   );
 }
 
-interface BetListRowProps {
-  number: string;
-  points: number;
-  sessionLabel: string;
-  onDelete: (number: string) => void;
-}
-
-/** One row; drawn again only when its own number, points or session change. */
-export const BetListRow = memo(function BetListRow({ number, points, sessionLabel, onDelete }: BetListRowProps) {
-  return (
-    <View style={styles.row} testID={`bet-row-${number}`}>
-      <Text style={[styles.cell, styles.numberCol, styles.number]}>{number}</Text>
-      <Text style={[styles.cell, styles.col]} testID={`bet-row-points-${number}`}>
-        {points}
-      </Text>
-      <Text style={[styles.cell, styles.col]}>{sessionLabel}</Text>
-      <Pressable
-        onPress={() => onDelete(number)}
-        style={styles.deleteCol}
-        accessibilityRole="button"
-        accessibilityLabel={`Delete ${number}`}
-        hitSlop={6}
-        testID={`bet-row-delete-${number}`}
-      >
-        <MaterialIcons name="delete" size={22} color={appColors.error} />
-      </Pressable>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   card: { backgroundColor: appColors.white, borderRadius: 8, overflow: 'hidden', ...softCardShadow },
   header: {
@@ -76,11 +46,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   headerText: { color: appColors.white, fontFamily: robotoFamily(700), fontSize: 14 },
-  numberCol: { flex: 3 },
-  col: { flex: 2 },
-  deleteCol: { width: 36, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  cell: { color: appColors.text, fontFamily: robotoFamily(400), fontSize: 15 },
-  number: { fontFamily: robotoFamily(700) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: appColors.fieldOutline },
 });

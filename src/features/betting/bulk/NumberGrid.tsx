@@ -1,11 +1,7 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { appColors } from '@/core/theme/colors';
-import { robotoFamily } from '@/core/theme/fonts';
-import { softCardShadow } from '@/core/theme/shadows';
+import { StyleSheet, View } from 'react-native';
 
 import { bulkDigits, triplePannaGridOrder } from './bulkRules';
+import { NumberCell } from './NumberCell';
 
 interface NumberGridProps {
   cells: readonly string[];
@@ -44,29 +40,6 @@ function NumberGrid({ cells, columns, isMarked, onTap, size, testIDPrefix }: Num
   );
 }
 
-interface NumberCellProps {
-  label: string;
-  marked: boolean;
-  onTap: (cell: string) => void;
-  size: 'large' | 'small';
-  testID: string;
-}
-
-/** One cell; drawn again only when its own mark changes. */
-export const NumberCell = memo(function NumberCell({ label, marked, onTap, size, testID }: NumberCellProps) {
-  return (
-    <Pressable
-      onPress={() => onTap(label)}
-      accessibilityRole="button"
-      accessibilityState={{ selected: marked }}
-      style={[styles.cell, size === 'large' ? styles.large : styles.small, marked && styles.marked]}
-      testID={testID}
-    >
-      <Text style={[size === 'large' ? styles.largeText : styles.smallText, marked && styles.markedText]}>{label}</Text>
-    </Pressable>
-  );
-});
-
 export interface DigitGridProps {
   marked: ReadonlyMap<string, number>;
   onTap: (digit: string) => void;
@@ -104,20 +77,4 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   blank: { flex: 1 },
-  cell: {
-    flex: 1,
-    borderRadius: 10,
-    backgroundColor: appColors.white,
-    borderWidth: 1,
-    borderColor: appColors.fieldOutline,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...softCardShadow,
-  },
-  large: { height: 64 },
-  small: { height: 48 },
-  marked: { backgroundColor: appColors.primary, borderColor: appColors.primary },
-  largeText: { fontFamily: robotoFamily(700), fontSize: 26, color: appColors.text },
-  smallText: { fontFamily: robotoFamily(700), fontSize: 20, color: appColors.text },
-  markedText: { color: appColors.white },
 });
