@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
 import { HttpError, bearer, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from './http';
 import { signJwt, verifyJwt, type Claims } from './jwt';
+import type { RateLimiter } from './rateLimit';
 
 // Password sign-up and sign-in with rotating refresh tokens, in the JSON
 // shapes the auth client of supabase-js parses.
@@ -11,12 +12,21 @@ import { signJwt, verifyJwt, type Claims } from './jwt';
 export const ACCESS_TOKEN_TTL_SEC = 3600;
 const BCRYPT_COST = 10;
 const MIN_PASSWORD = 6;
+// bcrypt reads only the first 72 bytes; a longer password would match any with the same start
+const MAX_PASSWORD_BYTES = 72;
+// metadata is copied into every access token
+const MAX_METADATA_BYTES = 8 * 1024;
+const MAX_AUTH_BODY_BYTES = 64 * 1024;
 const API_VERSION_HEADER = { 'X-Supabase-Api-Version': '2024-01-01' };
 
 export interface AuthContext {
   db: Database;
   jwtSecret: string;
   issuer: string;
+  /** failed password sign-ins per account */
+  failedSignIns: RateLimiter;
+  /** sign-in and sign-up requests per client address */
+  addressRequests: RateLimiter;
 }
 
 interface UserRow {
@@ -90,9 +100,31 @@ async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, sessionId: 
   };
 }
 
+function rateLimited(retryAfterSec: number): HttpError {
+  return new HttpError(
+    429,
+    { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    { ...API_VERSION_HEADER, 'Retry-After': String(retryAfterSec) },
+  );
+}
+
+/** Counts a sign-in or sign-up from the request's address; refuses once the address is over its limit. */
+function takeAddress(ctx: AuthContext, req: IncomingMessage): void {
+  // the socket's peer, never a forwarded-for header a client could write
+  const key = req.socket.remoteAddress ?? 'unknown';
+  if (!ctx.addressRequests.take(key)) throw rateLimited(ctx.addressRequests.retryAfterSec(key));
+}
+
 async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
   const badJson = () => authError(400, 'bad_json', 'Could not parse request body as JSON');
-  const parsed = parseJson(await readBody(req), badJson);
+  let text: string;
+  try {
+    text = await readBody(req, MAX_AUTH_BODY_BYTES);
+  } catch (e) {
+    if (e instanceof HttpError && e.status === 413) throw authError(413, 'request_too_large', 'Request body is too large');
+    throw e;
+  }
+  const parsed = parseJson(text, badJson);
   if (parsed === undefined) return {};
   if (!isPlainObject(parsed)) throw badJson();
   return parsed;
@@ -110,7 +142,19 @@ function normEmail(v: unknown): string {
 // Compared against when the e-mail is unknown, so both refusals take as long.
 const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_COST);
 
+const tooLong = (password: string) => Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES;
+
+/** The metadata phone may only be the number the login e-mail is made of. */
+function checkMetadataPhone(email: string, meta: Record<string, unknown>): void {
+  const phone = meta.phone_number;
+  if (phone === undefined || phone === null) return;
+  if (typeof phone !== 'string' || phone !== email.split('@')[0]) {
+    throw authError(422, 'validation_failed', 'The phone number must be the one the login email is made of');
+  }
+}
+
 async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  takeAddress(ctx, req);
   const b = await body(req);
   const email = normEmail(b.email);
   const password = b.password;
@@ -118,10 +162,15 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
   if (password.length < MIN_PASSWORD) {
     throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, { weak_password: { reasons: ['length'] } });
   }
+  if (tooLong(password)) throw authError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
   const meta = b.data;
   if (meta !== undefined && meta !== null && !isPlainObject(meta)) {
     throw authError(400, 'validation_failed', 'User metadata must be an object');
   }
+  if (meta && Buffer.byteLength(JSON.stringify(meta), 'utf8') > MAX_METADATA_BYTES) {
+    throw authError(400, 'validation_failed', `User metadata cannot be larger than ${MAX_METADATA_BYTES} bytes`);
+  }
+  checkMetadataPhone(email, meta ?? {});
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   const taken = () => authError(422, 'user_already_exists', 'User already registered');
   const session = await ctx.db.asOwner(async (tx) => {
@@ -141,14 +190,20 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
 }
 
 async function passwordGrant(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  takeAddress(ctx, req);
   const b = await body(req);
   const invalid = () => authError(400, 'invalid_credentials', 'Invalid login credentials');
   if (typeof b.email !== 'string' || typeof b.password !== 'string' || b.password === '') throw invalid();
   const email = b.email.trim().toLowerCase();
   const password = b.password;
+  // held before the password is looked at, so guessing gets no answer at all
+  if (ctx.failedSignIns.over(email)) throw rateLimited(ctx.failedSignIns.retryAfterSec(email));
   const found = await ctx.db.asOwner((tx) => tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
-  const ok = await bcrypt.compare(password, found[0]?.encrypted_password ?? DUMMY_HASH);
-  if (!found[0] || !ok) throw invalid();
+  const ok = !tooLong(password) && (await bcrypt.compare(password, found[0]?.encrypted_password ?? DUMMY_HASH));
+  if (!found[0] || !ok) {
+    ctx.failedSignIns.record(email);
+    throw invalid();
+  }
   const session = await ctx.db.asOwner(async (tx) => {
     const rows = await tx.query<UserRow>(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [found[0].id]);
     if (!rows[0]) throw invalid();
@@ -167,12 +222,17 @@ async function refreshGrant(ctx: AuthContext, req: IncomingMessage, res: ServerR
       [h],
     );
     if (!tok) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (tok.revoked) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    if (tok.revoked) {
+      // a used token back again means it leaked: the whole session ends, whoever holds its newest token
+      await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1::uuid and not revoked`, [tok.session_id]);
+      return null;
+    }
     await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [tok.id]);
     const [user] = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [tok.user_id]);
     if (!user) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     return issueSession(ctx, tx, user, tok.session_id);
   });
+  if (!session) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   sendJson(res, 200, session, API_VERSION_HEADER);
 }
 

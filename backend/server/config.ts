@@ -35,3 +35,35 @@ export function clockOffsetSeconds(clock: string | undefined, nowMs = Date.now()
   if (Number.isNaN(at)) throw new Error(`the clock must be an ISO instant with its zone, e.g. 2026-12-21T12:30:00+05:30 (got "${clock}")`);
   return (at - nowMs) / 1000;
 }
+
+export interface AuthLimits {
+  /** Sliding window of both limits, in seconds. */
+  windowSec: number;
+  /** Failed password sign-ins of one account per window; beyond it the account's sign-ins wait. */
+  failedSignInsPerAccount: number;
+  /** Sign-in and sign-up requests from one address per window. */
+  requestsPerAddress: number;
+}
+
+function positiveInt(v: string | undefined, fallback: number, name: string): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number (got "${v}")`);
+  return n;
+}
+
+// Generous enough that no test suite meets them.
+export function resolveAuthLimits(opts: Partial<AuthLimits> = {}): AuthLimits {
+  const env = process.env;
+  return {
+    windowSec: opts.windowSec ?? positiveInt(env.KESTRUM_AUTH_RATE_WINDOW_S, 300, 'KESTRUM_AUTH_RATE_WINDOW_S'),
+    failedSignInsPerAccount:
+      opts.failedSignInsPerAccount ?? positiveInt(env.KESTRUM_AUTH_FAILED_SIGNINS_PER_ACCOUNT, 20, 'KESTRUM_AUTH_FAILED_SIGNINS_PER_ACCOUNT'),
+    requestsPerAddress: opts.requestsPerAddress ?? positiveInt(env.KESTRUM_AUTH_REQUESTS_PER_ADDRESS, 1000, 'KESTRUM_AUTH_REQUESTS_PER_ADDRESS'),
+  };
+}
+
+/** Milliseconds a statement may run before the database cancels it (where the engine can). */
+export function resolveStatementTimeoutMs(v: number | undefined): number {
+  return v ?? positiveInt(process.env.KESTRUM_STATEMENT_TIMEOUT_MS, 10_000, 'KESTRUM_STATEMENT_TIMEOUT_MS');
+}

@@ -2,11 +2,12 @@ import type { PGlite } from '@electric-sql/pglite';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleAuth, type AuthContext } from './auth';
-import { clockOffsetSeconds, resolveKeys } from './config';
+import { DEFAULT_JWT_SECRET, clockOffsetSeconds, resolveAuthLimits, resolveKeys, type AuthLimits } from './config';
 import { Database, openDatabase } from './db';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
 import { callerFromToken, verifyJwt } from './jwt';
+import { RateLimiter } from './rateLimit';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { handleRest, isPgError, pgErrorToHttp, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
@@ -22,6 +23,8 @@ export interface BackendOptions {
   serviceKey?: string;
   /** ISO instant with its zone the SQL clock starts at, then runs on in real time; default real time */
   clock?: string;
+  /** sign-in throttling; each defaults to its KESTRUM_AUTH_* setting, then to a generous value */
+  authLimits?: Partial<AuthLimits>;
   log?: (line: string) => void;
 }
 
@@ -65,6 +68,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const log = opts.log ?? ((line: string) => console.log(line));
   const keys = resolveKeys(opts);
   const host = opts.host ?? '127.0.0.1';
+  // anyone who reads the source could mint tokens with the built-in secret
+  if (!LOOPBACK.has(host) && keys.jwtSecret === DEFAULT_JWT_SECRET) {
+    throw new Error(`refusing to listen on ${host} with the development JWT secret: set KESTRUM_JWT_SECRET (or listen on 127.0.0.1)`);
+  }
+  const limits = resolveAuthLimits(opts.authLimits);
   const clock = opts.clock ?? process.env.KESTRUM_BACKEND_CLOCK;
   clockOffsetSeconds(clock); // a bad clock fails before the database opens
   const { pg, fresh } = await openDatabase(opts.dataDir);
@@ -86,7 +94,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const portHint = opts.port ?? 54321;
   let baseUrl = '';
-  const authCtx: AuthContext = { db, jwtSecret: keys.jwtSecret, issuer: '' };
+  const authCtx: AuthContext = {
+    db,
+    jwtSecret: keys.jwtSecret,
+    issuer: '',
+    failedSignIns: new RateLimiter(limits.failedSignInsPerAccount, limits.windowSec * 1000),
+    addressRequests: new RateLimiter(limits.requestsPerAddress, limits.windowSec * 1000),
+  };
   const realtime = new Realtime({ db, schema, jwtSecret: keys.jwtSecret, log });
   const unlisten = await pg.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
   const fnCtx = {

@@ -265,13 +265,21 @@ create trigger games_touch before update on public.games
 create trigger game_results_touch before update on public.game_results
   for each row execute function public.kestrum_touch_updated_at();
 
--- Sign-up: every new account gets its profile and an empty wallet.
+-- Sign-up: every new account gets its profile and an empty wallet. The
+-- profile's phone is the number the login e-mail is made of or none: the
+-- metadata is the client's word, and the phone check reads the profile.
 create function public.kestrum_provision_user() returns trigger
 language plpgsql
 security definer
 set search_path = public
 as $$
 begin
+  if new.raw_user_meta_data ->> 'phone_number' is not null
+     and new.raw_user_meta_data ->> 'phone_number' <> split_part(new.email, '@', 1) then
+    raise exception 'The phone number must be the one the login email is made of.'
+      using errcode = '22023';
+  end if;
+
   insert into public.profiles (id, name, phone_number, email)
   values (new.id,
           new.raw_user_meta_data ->> 'name',

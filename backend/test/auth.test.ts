@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { AuthApiError } from '@supabase/supabase-js';
-import type { RunningBackend } from '../server/index';
+import { startBackend, type RunningBackend } from '../server/index';
 import { verifyJwt } from '../server/jwt';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { EMAIL_DOMAIN, PASSWORD, client, service, signUpUser, start, stop, uniquePhone } from './helpers';
@@ -89,12 +89,12 @@ test('refresh rotates the token; the old one and signed-out sessions are refused
   assert.notEqual(second.refresh_token, first.refresh_token);
   assert.equal(r.data.user!.id, u.id);
 
+  const me = await u.client.auth.getUser();
+  assert.equal(me.data.user!.id, u.id);
+
   const reuse = await client(b).auth.refreshSession({ refresh_token: first.refresh_token });
   assert.ok(reuse.error);
   assert.equal(reuse.error.status, 400);
-
-  const me = await u.client.auth.getUser();
-  assert.equal(me.data.user!.id, u.id);
 
   assert.equal((await u.client.auth.signOut({ scope: 'local' })).error, null);
   const after = await client(b).auth.refreshSession({ refresh_token: second.refresh_token });
@@ -110,4 +110,134 @@ test('auth endpoints need the API key', async () => {
   const res = await client(b, 'not-a-key').auth.signInWithPassword({ email: `1${EMAIL_DOMAIN}`, password: PASSWORD });
   assert.ok(res.error);
   assert.equal(res.error.status, 401);
+});
+
+/** POSTs to an auth endpoint as the anonymous client does and returns the status and the JSON body. */
+async function authPost(backend: RunningBackend, path: string, body: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${backend.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+    body,
+  });
+  return { status: res.status, json: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+test('a sign-up whose phone is not the one its login e-mail carries is refused and marks no number as taken', async () => {
+  const victim = uniquePhone();
+  const cases: [string, Record<string, unknown>][] = [
+    ['someone@elsewhere.com', { phone_number: victim, name: 'Mallory' }],
+    [`${uniquePhone()}${EMAIL_DOMAIN}`, { phone_number: victim, name: 'Mallory' }],
+    [`${uniquePhone()}${EMAIL_DOMAIN}`, { phone_number: Number(victim), name: 'Mallory' }],
+  ];
+  for (const [email, data] of cases) {
+    const res = await client(b).auth.signUp({ email, password: PASSWORD, options: { data } });
+    assert.ok(res.error instanceof AuthApiError, email);
+    assert.deepEqual([res.error.status, res.error.code], [422, 'validation_failed'], email);
+    assert.equal(res.data.session, null);
+  }
+  const taken = await client(b).rpc('rpc_check_phone_exists', { p_phone_number: victim });
+  assert.deepEqual([taken.error, taken.data], [null, false]);
+  const stray = await b.db.query<{ n: number }>(`select count(*)::int as n from public.profiles where phone_number = $1`, [victim]);
+  assert.equal(stray.rows[0].n, 0);
+
+  // the matching sign-up and one without a phone both go through
+  const own = await client(b).auth.signUp({ email: `${victim}${EMAIL_DOMAIN}`, password: PASSWORD, options: { data: { phone_number: victim } } });
+  assert.equal(own.error, null);
+  const none = await client(b).auth.signUp({ email: 'no.phone@elsewhere.com', password: PASSWORD, options: { data: { name: 'No Phone' } } });
+  assert.equal(none.error, null);
+  const p = await service(b).from('profiles').select('phone_number').eq('id', none.data.user!.id).single();
+  assert.equal(p.data!.phone_number, null);
+});
+
+test('a reused refresh token ends its whole session, the newer token included', async () => {
+  const u = await signUpUser(b);
+  const first = (await u.client.auth.getSession()).data.session!;
+  const second = (await client(b).auth.refreshSession({ refresh_token: first.refresh_token })).data.session!;
+  assert.ok(second);
+
+  const reuse = await client(b).auth.refreshSession({ refresh_token: first.refresh_token });
+  assert.deepEqual([reuse.error?.status, reuse.error?.code], [400, 'refresh_token_already_used']);
+  const newer = await client(b).auth.refreshSession({ refresh_token: second.refresh_token });
+  assert.ok(newer.error);
+  assert.equal(newer.error.status, 400);
+  const me = await fetch(`${b.url}/auth/v1/user`, { headers: { apikey: b.anonKey, Authorization: `Bearer ${second.access_token}` } });
+  assert.equal(me.status, 403);
+
+  // other sessions of the same user are not touched
+  const other = await client(b).auth.signInWithPassword({ email: u.email, password: PASSWORD });
+  assert.equal((await client(b).auth.refreshSession({ refresh_token: other.data.session!.refresh_token })).error, null);
+});
+
+test('passwords longer than bcrypt reads are refused at sign-up and never sign in', async () => {
+  const long = 'Z'.repeat(72);
+  const phone = uniquePhone();
+  const email = `${phone}${EMAIL_DOMAIN}`;
+  for (const password of [`${long}anything`, 'é'.repeat(37)]) {
+    const res = await client(b).auth.signUp({ email, password, options: { data: { phone_number: phone } } });
+    assert.ok(res.error instanceof AuthApiError);
+    assert.deepEqual([res.error.status, res.error.code], [422, 'validation_failed']);
+  }
+  assert.equal((await client(b).auth.signUp({ email, password: long, options: { data: { phone_number: phone } } })).error, null);
+  assert.equal((await client(b).auth.signInWithPassword({ email, password: long })).error, null);
+  const longer = await client(b).auth.signInWithPassword({ email, password: `${long}anything else` });
+  assert.deepEqual([longer.error?.status, longer.error?.code], [400, 'invalid_credentials']);
+});
+
+test('sign-up metadata and auth request bodies are capped', async () => {
+  const phone = uniquePhone();
+  const big = await client(b).auth.signUp({
+    email: `${phone}${EMAIL_DOMAIN}`,
+    password: PASSWORD,
+    options: { data: { phone_number: phone, name: 'x'.repeat(20 * 1024) } },
+  });
+  assert.deepEqual([big.error?.status, big.error?.code], [400, 'validation_failed']);
+
+  const huge = await authPost(
+    b,
+    '/signup',
+    JSON.stringify({ email: `${uniquePhone()}${EMAIL_DOMAIN}`, password: PASSWORD, data: { name: 'x'.repeat(9 * 1024 * 1024) } }),
+  );
+  assert.equal(huge.status, 413);
+  assert.equal(huge.json.error_code, 'request_too_large');
+
+  const users = await b.db.query<{ n: number }>(`select count(*)::int as n from auth.users where email = $1`, [`${phone}${EMAIL_DOMAIN}`]);
+  assert.equal(users.rows[0].n, 0);
+});
+
+describe('sign-in throttling', () => {
+  let t: RunningBackend;
+  before(async () => {
+    t = await startBackend({ port: 0, log: () => {}, authLimits: { failedSignInsPerAccount: 3, requestsPerAddress: 12, windowSec: 300 } });
+  });
+  after(async () => {
+    await stop(t);
+  });
+
+  test('failed sign-ins hold one account, then requests from one address are held', async () => {
+    const victim = await signUpUser(t);
+    const bystander = await signUpUser(t);
+    const signIn = (email: string, password: string) => authPost(t, '/token?grant_type=password', JSON.stringify({ email, password }));
+    for (let i = 0; i < 3; i++) assert.equal((await signIn(victim.email, `wrong-${i}`)).status, 400);
+    const held = await signIn(victim.email, PASSWORD);
+    assert.equal(held.status, 429);
+    assert.deepEqual({ code: held.json.code, error_code: held.json.error_code }, { code: 429, error_code: 'over_request_rate_limit' });
+    assert.equal(typeof held.json.msg, 'string');
+    // the library raises it as an auth error with the status and the code
+    const lib = await client(t).auth.signInWithPassword({ email: victim.email, password: PASSWORD });
+    assert.deepEqual([lib.error?.status, lib.error?.code], [429, 'over_request_rate_limit']);
+
+    assert.equal((await signIn(bystander.email, PASSWORD)).status, 200);
+    // 2 sign-ups + 6 sign-ins so far: the address has 4 requests left
+    for (let i = 0; i < 4; i++) assert.equal((await signIn(bystander.email, PASSWORD)).status, 200);
+    const address = await signIn(bystander.email, PASSWORD);
+    assert.equal(address.status, 429);
+    const signUp = await authPost(t, '/signup', JSON.stringify({ email: `${uniquePhone()}${EMAIL_DOMAIN}`, password: PASSWORD }));
+    assert.deepEqual([signUp.status, signUp.json.error_code], [429, 'over_request_rate_limit']);
+  });
+});
+
+test('the development JWT secret is refused on an address beyond this machine', async () => {
+  await assert.rejects(startBackend({ port: 0, host: '0.0.0.0', log: () => {} }), /KESTRUM_JWT_SECRET/);
+  const open = await startBackend({ port: 0, host: '0.0.0.0', jwtSecret: 'a-secret-of-this-deployment-only', log: () => {} });
+  await open.stop();
 });
