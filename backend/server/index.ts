@@ -9,7 +9,8 @@ import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http'
 import { callerFromToken, verifyJwt } from './jwt';
 import { RateLimiter } from './rateLimit';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
-import { handleRest, isPgError, pgErrorToHttp, type Caller } from './rest';
+import { isPgError, pgErrorToHttp } from './errors';
+import { handleRest, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
 import { DEMO_PHONE, seedDemo } from '../seed/demo';
 

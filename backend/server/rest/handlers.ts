@@ -1,0 +1,271 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Tx } from '../db';
+import { invalidJson, parseError, pgrstError } from '../errors';
+import { HttpError, header, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from '../http';
+import type { Schema, Table } from '../schema';
+import type { Caller, RestContext } from './context';
+import { filterSql, orderSql, pagingSql, type Scope } from './filters';
+import { QueryBuilder } from './queryBuilder';
+import type { SelectItem } from './select';
+import { Params, ident } from './sql';
+
+export interface Prefer {
+  returnMode: 'minimal' | 'representation';
+  count: boolean;
+  resolution?: 'merge' | 'ignore';
+  missingDefault: boolean;
+}
+
+export function parsePrefer(req: IncomingMessage): Prefer {
+  const raw = (header(req, 'prefer') ?? '').split(',').map((s) => s.trim().toLowerCase());
+  const out: Prefer = { returnMode: 'minimal', count: false, missingDefault: false };
+  for (const p of raw) {
+    if (p === 'return=representation') out.returnMode = 'representation';
+    else if (p === 'return=minimal' || p === 'return=headers-only') out.returnMode = 'minimal';
+    else if (p === 'count=exact' || p === 'count=planned' || p === 'count=estimated') out.count = true;
+    else if (p === 'resolution=merge-duplicates') out.resolution = 'merge';
+    else if (p === 'resolution=ignore-duplicates') out.resolution = 'ignore';
+    else if (p === 'missing=default') out.missingDefault = true;
+  }
+  return out;
+}
+
+export function wantsObject(req: IncomingMessage): boolean {
+  return (header(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
+}
+
+export function singleError(n: number): HttpError {
+  return pgrstError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
+}
+
+export async function findTable(ctx: RestContext, name: string): Promise<{ schema: Schema; table: Table }> {
+  const { schema, found: table } = await ctx.schema.lookup((s) => s.tables.get(name));
+  if (!table) {
+    throw pgrstError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+  }
+  return { schema, table };
+}
+
+function rangeHeader(req: IncomingMessage): { offset: number; limit?: number } | null {
+  const r = header(req, 'range');
+  if (!r) return null;
+  const m = /^(?:items=)?(\d+)-(\d*)$/.exec(r.trim());
+  if (!m) return null;
+  const from = Number(m[1]);
+  if (m[2] === '') return { offset: from };
+  const to = Number(m[2]);
+  if (to < from) throw pgrstError(416, 'PGRST103', 'Requested range not satisfiable');
+  return { offset: from, limit: to - from + 1 };
+}
+
+function contentRange(offset: number, n: number, total: number | null): string {
+  const t = total === null ? '*' : String(total);
+  return n === 0 ? `*/${t}` : `${offset}-${offset + n - 1}/${t}`;
+}
+
+/** A request on a table, as the read and write handlers get it. */
+export interface TableRequest {
+  ctx: RestContext;
+  caller: Caller;
+  req: IncomingMessage;
+  res: ServerResponse;
+  schema: Schema;
+  table: Table;
+  items: SelectItem[];
+  scopes: Map<string, Scope>;
+  prefer: Prefer;
+}
+
+
+function topWhere(qb: QueryBuilder, table: Table, alias: string, extra: string[]): string {
+  const conds = [...qb.scope('').filters.map((f) => filterSql(table, alias, f, qb.p)), ...extra];
+  return conds.length ? ` where ${conds.join(' and ')}` : '';
+}
+
+export async function handleRead(tr: TableRequest, head: boolean): Promise<void> {
+  const { ctx, caller, req, res, schema, table, items, scopes, prefer } = tr;
+  const top = scopes.get('')!;
+  const range = rangeHeader(req);
+  if (range && top.limit === undefined && top.offset === undefined) {
+    top.offset = range.offset;
+    top.limit = range.limit;
+  }
+  const p = new Params();
+  const qb = new QueryBuilder(schema, p, scopes);
+  const built = qb.columns(table, 't0', items, '');
+  qb.checkPaths();
+  const from = ` from public.${ident(table.name)} t0${topWhere(qb, table, 't0', built.innerConds)}`;
+  // the total reuses the filter text and its parameters in an uncorrelated subquery
+  const total = prefer.count ? `, (select count(*)${from})::text as total` : '';
+  const sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n${total} from (select ${built.columns.join(', ')}${from}${orderSql(table, 't0', top.order)}${pagingSql(top, p)}) _r`;
+  const row = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
+    await tx.query('set transaction read only');
+    const [r] = await tx.query<{ body: string; n: number; total?: string }>(sql, p.values);
+    return r;
+  });
+  const { body, n } = row;
+  const totalN = row.total === undefined ? null : Number(row.total);
+  const offset = top.offset ?? 0;
+  const headers: Record<string, string> = { 'Content-Range': contentRange(offset, n, totalN) };
+  if (wantsObject(req)) {
+    if (n !== 1) throw singleError(n);
+    const obj = JSON.stringify((JSON.parse(body) as unknown[])[0]);
+    if (head) sendEmpty(res, 200, headers);
+    else sendJson(res, 200, obj, headers);
+    return;
+  }
+  if (head) sendEmpty(res, 200, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  else sendJson(res, 200, body, headers);
+}
+
+export async function readBodyJson(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  return parseJson(text, invalidJson);
+}
+
+function checkColumns(table: Table, cols: string[]): void {
+  for (const c of cols) {
+    if (!table.columns.has(c)) {
+      throw pgrstError(400, 'PGRST204', `Could not find the '${c}' column of '${table.name}' in the schema cache`);
+    }
+  }
+}
+
+function parseColumnsParam(raw: string): string[] {
+  return raw.split(',').map((c) => {
+    const t = c.trim();
+    return t.startsWith('"') && t.endsWith('"') && t.length >= 2 ? t.slice(1, -1) : t;
+  });
+}
+
+/** Selects the reply rows of a write from its "returning" CTE, with the request's select list. */
+async function representation(
+  tx: Tx,
+  qb: QueryBuilder,
+  table: Table,
+  items: SelectItem[],
+  writeSql: string,
+): Promise<{ body: string; n: number }> {
+  const built = qb.columns(table, 't0', items, '');
+  qb.checkPaths();
+  const sql = `with _m as (${writeSql} returning t0.*) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${built.columns.join(', ')} from _m t0${built.innerConds.length ? ` where ${built.innerConds.join(' and ')}` : ''}) _r`;
+  const [row] = await tx.query<{ body: string; n: number }>(sql, qb.p.values);
+  return row;
+}
+
+/** The reply to a write that had nothing to write: no rows, or no columns to set. */
+function respondNothingWritten(req: IncomingMessage, res: ServerResponse, prefer: Prefer, okStatus: number): void {
+  if (prefer.returnMode === 'representation') {
+    if (wantsObject(req)) throw singleError(0);
+    sendJson(res, okStatus === 204 ? 200 : okStatus, '[]', { 'Content-Range': '*/0' });
+  } else sendEmpty(res, okStatus, { 'Content-Range': '*/0' });
+}
+
+/** Runs an insert, update or delete as the caller and replies with what the request prefers. */
+async function runWrite(tr: TableRequest, qb: QueryBuilder, sql: string, okStatus: number): Promise<void> {
+  const { ctx, caller, req, res, table, items, prefer } = tr;
+  const single = wantsObject(req);
+  const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
+    if (prefer.returnMode === 'representation') {
+      const r = await representation(tx, qb, table, items, sql);
+      if (single && r.n !== 1) throw singleError(r.n);
+      return r;
+    }
+    return { affected: (await tx.run(sql, qb.p.values)).affected };
+  });
+  respondWrite(req, res, prefer, okStatus, result);
+}
+
+function respondWrite(
+  req: IncomingMessage,
+  res: ServerResponse,
+  prefer: Prefer,
+  okStatus: number,
+  result: { body: string; n: number } | { affected: number },
+): void {
+  const n = 'n' in result ? result.n : result.affected;
+  const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? n : '*'}` };
+  if ('body' in result) {
+    const body = wantsObject(req) ? JSON.stringify((JSON.parse(result.body) as unknown[])[0]) : result.body;
+    sendJson(res, okStatus === 204 ? 200 : okStatus, body, headers);
+  } else {
+    sendEmpty(res, okStatus, headers);
+  }
+}
+
+export async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
+  const { req, res, schema, table, scopes, prefer } = tr;
+  const body = await readBodyJson(req);
+  const rows = Array.isArray(body) ? body : [body];
+  if (body === undefined || !rows.every(isPlainObject)) {
+    throw invalidJson();
+  }
+  const objects = rows as Record<string, unknown>[];
+  const colsParam = url.searchParams.get('columns');
+  const cols = colsParam !== null ? parseColumnsParam(colsParam) : [...new Set(objects.flatMap((o) => Object.keys(o)))];
+  checkColumns(table, cols);
+  if (scopes.get('')!.filters.length) throw parseError('filters are not allowed on insert');
+
+  let conflict: string[] | null = null;
+  if (prefer.resolution) {
+    const oc = url.searchParams.get('on_conflict');
+    conflict = oc !== null ? parseColumnsParam(oc) : table.primaryKey;
+    checkColumns(table, conflict);
+    if (conflict.length === 0) throw pgrstError(400, 'PGRST100', `table '${table.name}' has no primary key to resolve duplicates on`);
+  }
+
+  if (objects.length === 0) {
+    respondNothingWritten(req, res, prefer, 201);
+    return;
+  }
+
+  const p = new Params();
+  const qb = new QueryBuilder(schema, p, new Map([['', { filters: [], order: [] }], ...[...scopes].filter(([k]) => k !== '')]));
+  const tref = `public.${ident(table.name)}`;
+  let sql: string;
+  if (cols.length === 0) {
+    sql = `insert into ${tref} as t0 default values`;
+    if (objects.length > 1) throw parseError('rows without columns can be inserted one at a time only');
+  } else {
+    const values = objects.map((o) => {
+      const rowParam = p.add(JSON.stringify(o));
+      return `(${cols
+        .map((c) => (Object.hasOwn(o, c) ? `(json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}` : prefer.missingDefault ? 'default' : 'null'))
+        .join(', ')})`;
+    });
+    sql = `insert into ${tref} as t0 (${cols.map(ident).join(', ')}) values ${values.join(', ')}`;
+  }
+  if (conflict) {
+    const target = `(${conflict.map(ident).join(', ')})`;
+    const updates = cols.filter((c) => !conflict!.includes(c));
+    if (prefer.resolution === 'ignore' || updates.length === 0) sql += ` on conflict ${target} do nothing`;
+    else sql += ` on conflict ${target} do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
+  }
+  await runWrite(tr, qb, sql, 201);
+}
+
+export async function handleUpdate(tr: TableRequest): Promise<void> {
+  const { req, res, schema, table, scopes, prefer } = tr;
+  const body = await readBodyJson(req);
+  if (!isPlainObject(body)) throw invalidJson();
+  const cols = Object.keys(body);
+  checkColumns(table, cols);
+  if (cols.length === 0) {
+    respondNothingWritten(req, res, prefer, 204);
+    return;
+  }
+  const p = new Params();
+  const qb = new QueryBuilder(schema, p, scopes);
+  const tref = `public.${ident(table.name)}`;
+  const rowParam = p.add(JSON.stringify(body));
+  const sets = cols.map((c) => `${ident(c)} = (json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}`);
+  const sql = `update ${tref} as t0 set ${sets.join(', ')}${topWhere(qb, table, 't0', [])}`;
+  await runWrite(tr, qb, sql, 204);
+}
+
+export async function handleDelete(tr: TableRequest): Promise<void> {
+  const { schema, table, scopes } = tr;
+  const qb = new QueryBuilder(schema, new Params(), scopes);
+  const sql = `delete from public.${ident(table.name)} as t0${topWhere(qb, table, 't0', [])}`;
+  await runWrite(tr, qb, sql, 204);
+}

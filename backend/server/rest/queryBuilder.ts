@@ -1,0 +1,85 @@
+import { pgrstError } from '../errors';
+import type { Schema, Table } from '../schema';
+import { columnMissing, filterSql, orderSql, pagingSql, type Scope } from './filters';
+import { resolveRelation } from './relationships';
+import type { SelectItem } from './select';
+import { ident, type Params } from './sql';
+
+export interface Built {
+  columns: string[];
+  /** conditions the parent must meet because of inner embeds */
+  innerConds: string[];
+}
+
+export class QueryBuilder {
+  private n = 0;
+  readonly usedPaths = new Set<string>(['']);
+  constructor(
+    private readonly schema: Schema,
+    readonly p: Params,
+    private readonly scopes: Map<string, Scope>,
+  ) {}
+
+  nextAlias(): string {
+    return `t${++this.n}`;
+  }
+
+  scope(path: string): Scope {
+    return this.scopes.get(path) ?? { filters: [], order: [] };
+  }
+
+  /** The select expressions for one table alias, with embeds as correlated subqueries. */
+  columns(table: Table, alias: string, items: SelectItem[], path: string): Built {
+    const columns: string[] = [];
+    const innerConds: string[] = [];
+    for (const it of items) {
+      if (it.kind === 'star') columns.push(`${alias}.*`);
+      else if (it.kind === 'col') {
+        if (!table.columns.has(it.name)) throw columnMissing(table, it.name);
+        const expr = `${alias}.${ident(it.name)}${it.cast ? `::${it.cast}` : ''}`;
+        columns.push(`${expr} as ${ident(it.alias ?? it.name)}`);
+      } else {
+        const rel = resolveRelation(this.schema, table, it.name, it.hint);
+        if (rel === 'missing') {
+          throw pgrstError(
+            400,
+            'PGRST200',
+            `Could not find a relationship between '${table.name}' and '${it.name}' in the schema cache`,
+            `Searched for a foreign key relationship between '${table.name}' and '${it.name}' in the schema 'public', but no matches were found.`,
+          );
+        }
+        if (rel === 'ambiguous') {
+          throw pgrstError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${table.name}' and '${it.name}'`);
+        }
+        const key = it.alias ?? it.name;
+        const childPath = path ? `${path}.${key}` : key;
+        this.usedPaths.add(childPath);
+        const c = this.nextAlias();
+        const inner = this.columns(rel.child, c, it.items, childPath);
+        const sc = this.scope(childPath);
+        const conds = [rel.join(alias, c), ...sc.filters.map((f) => filterSql(rel.child, c, f, this.p)), ...inner.innerConds];
+        const from = `from public.${ident(rel.child.name)} ${c} where ${conds.join(' and ')}`;
+        const e = `_e${c}`;
+        if (rel.many) {
+          const sub = `select ${inner.columns.join(', ')} ${from}${orderSql(rel.child, c, sc.order)}${pagingSql(sc, this.p)}`;
+          columns.push(`coalesce((select json_agg(${e}) from (${sub}) ${e}), '[]'::json) as ${ident(key)}`);
+        } else {
+          columns.push(`(select row_to_json(${e}) from (select ${inner.columns.join(', ')} ${from} limit 1) ${e}) as ${ident(key)}`);
+        }
+        // the same join and filters as the embed itself, with the parameters it already bound
+        if (it.inner) innerConds.push(`exists (select 1 ${from})`);
+      }
+    }
+    return { columns, innerConds };
+  }
+
+  checkPaths(): void {
+    for (const path of this.scopes.keys()) {
+      const s = this.scopes.get(path)!;
+      const empty = s.filters.length === 0 && s.order.length === 0 && s.limit === undefined && s.offset === undefined;
+      if (!this.usedPaths.has(path) && !empty) {
+        throw pgrstError(400, 'PGRST108', `'${path}' is not an embedded resource in this request`, null, `Verify that '${path}' is included in the 'select' query parameter.`);
+      }
+    }
+  }
+}

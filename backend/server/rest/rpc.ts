@@ -1,0 +1,80 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { invalidJson, pgrstError } from '../errors';
+import { HttpError, isPlainObject, sendEmpty, sendJson } from '../http';
+import type { Func } from '../schema';
+import type { Caller, RestContext } from './context';
+import { RESERVED } from './filters';
+import { readBodyJson, singleError, wantsObject } from './handlers';
+import { Params, ident } from './sql';
+
+function pickFunction(cands: Func[], keys: string[]): Func | undefined {
+  const ok = cands.filter((f) => {
+    const names = f.args.map((a) => a.name);
+    if (!keys.every((k) => names.includes(k))) return false;
+    return f.args.slice(0, f.required).every((a) => keys.includes(a.name));
+  });
+  return ok[0];
+}
+
+function rpcNotFound(name: string, keys: string[], cands: Func[]): HttpError {
+  const sig = keys.length ? `(${[...keys].sort().join(', ')})` : ' without parameters';
+  const hint = cands[0] ? `Perhaps you meant to call the function public.${name}(${cands[0].args.map((a) => a.name).join(', ')})` : null;
+  return pgrstError(
+    404,
+    'PGRST202',
+    `Could not find the function public.${name}${sig} in the schema cache`,
+    `Searched for the function public.${name} with ${keys.length ? `parameters ${[...keys].sort().join(', ')}` : 'no parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    hint,
+  );
+}
+
+export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, name: string, url: URL, method: string): Promise<void> {
+  let args: Record<string, unknown>;
+  const readOnly = method === 'GET' || method === 'HEAD';
+  if (method === 'POST') {
+    const body = await readBodyJson(req);
+    if (body === undefined) args = {};
+    else if (isPlainObject(body)) args = body;
+    else throw invalidJson();
+  } else if (readOnly) {
+    args = {};
+    for (const [k, v] of url.searchParams) if (!RESERVED.has(k)) args[k] = v;
+  } else {
+    throw pgrstError(405, 'PGRST101', 'Only GET and POST are allowed for calling functions');
+  }
+  const keys = Object.keys(args);
+  const { schema, found: f } = await ctx.schema.lookup((s) => pickFunction(s.functions.get(name) ?? [], keys));
+  if (!f) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
+  const given = f.args.filter((a) => keys.includes(a.name));
+  const p = new Params();
+  let from: string;
+  if (given.length === 0) {
+    from = `public.${ident(f.name)}() _f`;
+  } else {
+    const rec = p.add(JSON.stringify(args));
+    from = `json_to_record(${rec}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(${given
+      .map((a) => `${ident(a.name)} := _a.${ident(a.name)}`)
+      .join(', ')}) _f`;
+  }
+  let sql: string;
+  if (f.returnsVoid) sql = `select null::text as body from ${from}`;
+  else if (f.returnsSet) sql = `select coalesce(json_agg(_f), '[]'::json)::text as body from ${from}`;
+  else sql = `select to_json(_f)::text as body from ${from}`;
+  const body = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
+    if (readOnly) await tx.query('set transaction read only');
+    const rows = await tx.query<{ body: string | null }>(sql, p.values);
+    return rows[0]?.body ?? 'null';
+  });
+  if (f.returnsVoid) {
+    sendEmpty(res, 204);
+    return;
+  }
+  if (wantsObject(req) && f.returnsSet) {
+    const list = JSON.parse(body) as unknown[];
+    if (list.length !== 1) throw singleError(list.length);
+    sendJson(res, 200, JSON.stringify(list[0]));
+    return;
+  }
+  if (method === 'HEAD') sendEmpty(res, 200);
+  else sendJson(res, 200, body);
+}
