@@ -496,6 +496,12 @@ async function seedDemoUser(db: Db, input: DemoUserInput): Promise<void> {
     { key: 'endedB', daysAgo: 3, type: 'Jodi Digit', session: 'open', amount: 10, win: true },
     { key: 'midnight', daysAgo: 1, type: 'Single Digit', session: 'open', amount: 50, win: false },
     { key: 'midnight', daysAgo: 1, type: 'Half Sangam', session: 'open', amount: 10, win: false },
+    { key: 'closeB', daysAgo: 33, type: 'Single Digit', session: 'close', amount: 40, win: true },
+    { key: 'morning', daysAgo: 26, type: 'Full Sangam', session: 'open', amount: 10, win: false },
+    { key: 'endedC', daysAgo: 19, type: 'Jodi Digit', session: 'open', amount: 10, win: true },
+    { key: 'night', daysAgo: 7, type: 'Single Digit', session: 'close', amount: 30, win: true },
+    { key: 'closeA', daysAgo: 4, type: 'Single Panna', session: 'close', amount: 10, win: false },
+    { key: 'endedA', daysAgo: 2, type: 'Single Digit', session: 'open', amount: 20, win: false },
   ];
   // One bet and its BET row; the payout comes from the procedures' own rates.
   const placeBet = async (m: Market, day: string, type: string, session: string, number: string, amount: number, placedAt: string) => {
@@ -513,16 +519,36 @@ async function seedDemoUser(db: Db, input: DemoUserInput): Promise<void> {
     );
   };
   const settle = new Set<string>();
-  for (const b of past) {
+  for (const [i, b] of past.entries()) {
     const m = byKey.get(b.key)!;
     const day = addDays(today, -b.daysAgo);
     const r = results.get(b.key)?.get(day);
     if (!r || r.aankdo_close === 'XXX') continue;
     const number = pastBetNumber(b.type, b.session, r, b.win);
-    const placedAt = istInstant(day, Math.max(m.open - 45, 0)).toISOString();
+    // A minute apart, so bets of one market day keep one order in the history.
+    const placedAt = istInstant(day, Math.max(m.open - 45, 0) + i).toISOString();
     await placeBet(m, day, b.type, b.session, number, b.amount, placedAt);
     ledger -= b.amount;
     settle.add(`${ids.get(b.key)}|${day}`);
+  }
+
+  // A market the operators have since removed, with a settled bet still on it: the
+  // history's inner join leaves such a bet out. The market goes last (below).
+  {
+    const removed: Market = {
+      key: 'removed', name: 'Ratan Night', externalId: 'RN-13', open: 1230, close: 1350, closeNextDay: false, active: true,
+    };
+    const [removedId] = (await seedMarkets(db, [removed], now)).values();
+    ids.set(removed.key, removedId);
+    const day = addDays(today, -16);
+    await placeBet(removed, day, 'Single Digit', 'open', '4', 25, istInstant(day, removed.open - 30).toISOString());
+    ledger -= 25;
+    await db.query(
+      `update public.bets set status = 'SETTLED', outcome = 'LOSS', win_amount = 0, processed_by = 'settlement',
+              processed_at = $2, result_declared_at = $2
+        where game_id = $1`,
+      [removedId, istInstant(day, removed.open).toISOString()],
+    );
   }
 
   // Today's open bets on markets that still take them.
@@ -568,6 +594,12 @@ async function seedDemoUser(db: Db, input: DemoUserInput): Promise<void> {
     [uid],
   );
   await db.query(`update public.profiles set last_login = $2 where id = $1`, [uid, at(1, 20)]);
+
+  // The foreign key would refuse the removal, so it is lifted for that one delete; it must come
+  // after every other change of the bet, whose rows this transaction inserted.
+  await db.query(`set local session_replication_role = replica`);
+  await db.query(`delete from public.games where id = $1`, [ids.get('removed')]);
+  await db.query(`set local session_replication_role = origin`);
 }
 
 function pastBetNumber(type: string, session: 'open' | 'close', r: Result, win: boolean): string {

@@ -99,6 +99,47 @@ describe('seeded backend', () => {
     assert.ok(results!.some((r) => r.aankdo_open !== 'XXX' && r.aankdo_close === 'XXX'), 'some open only');
   });
 
+  test('the demo history: wins, losses and pending bets over several markets and both sessions', async () => {
+    const { data: listed, error } = await demo
+      .from('bets')
+      .select('*, games!inner(market_name)')
+      .eq('user_id', uid)
+      .order('placed_at', { ascending: false });
+    assert.equal(error, null);
+    assert.ok(listed!.length >= 12 && listed!.length <= 50, `${listed!.length} bets`);
+    assert.ok(new Set(listed!.map((x) => x.games.market_name)).size >= 6, 'several markets');
+    assert.deepEqual(new Set(listed!.map((x) => x.session)), new Set(['open', 'close']));
+    const wins = listed!.filter((x) => x.outcome === 'WIN');
+    assert.ok(wins.length >= 3, 'a few wins');
+    for (const w of wins) assert.ok(w.win_amount > 0 && w.status === 'SETTLED');
+    for (const x of listed!.filter((y) => y.outcome === 'LOSS')) assert.equal(x.win_amount, 0);
+    for (const x of listed!.filter((y) => y.outcome === 'PENDING')) assert.equal(x.win_amount, null);
+    assert.ok(listed!.filter((x) => x.outcome === 'PENDING').length >= 2);
+
+    // One bet is on a market that no longer exists; the inner join leaves it out.
+    const { data: all } = await demo.from('bets').select('id, game_id').eq('user_id', uid);
+    const { data: games } = await demo.from('games').select('id');
+    const known = new Set(games!.map((g) => g.id));
+    const orphans = all!.filter((x) => !known.has(x.game_id));
+    assert.equal(orphans.length, 1);
+    assert.equal(all!.length, listed!.length + 1);
+    assert.equal(games!.length, 12);
+  });
+
+  test('eight weeks of results for every market, up to the market day', async () => {
+    const { data: games } = await service(b).from('games').select('id, market_name, open_mon, open_tue, open_wed, open_thu, open_fri, open_sat, open_sun');
+    const { data: results } = await service(b).from('game_results').select('game_id, result_date');
+    const ist = new Date(Date.now() + 19_800_000);
+    const day = new Date(ist.getTime() - (ist.getUTCHours() < 5 ? 86_400_000 : 0)).toISOString().slice(0, 10);
+    const start = new Date(Date.parse(day) - 56 * 86_400_000).toISOString().slice(0, 10);
+    for (const g of games!) {
+      const dates = new Set(results!.filter((r) => r.game_id === g.id).map((r) => r.result_date as string));
+      assert.ok(dates.has(start) || dates.has(new Date(Date.parse(start) + 86_400_000).toISOString().slice(0, 10)), `${g.market_name} from ${start}`);
+      const daysOff = [g.open_mon, g.open_tue, g.open_wed, g.open_thu, g.open_fri, g.open_sat, g.open_sun].filter((f) => !f).length;
+      assert.ok(dates.size >= 57 - 9 * daysOff, `${g.market_name}: ${dates.size} days`);
+    }
+  });
+
   test('right now the markets spread over every status', async () => {
     const rows = (await b.db.query<Status>(STATUS_SQL, [istText(new Date())])).rows;
     assertSpread(rows, 'now');
