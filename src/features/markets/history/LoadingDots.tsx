@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { appColors } from '@/core/theme/colors';
+
+const dots = [0, 1, 2];
+
+/** Three dots that rise in turn. */
+export function LoadingDots({ color = appColors.primary, testID }: { color?: string; testID?: string }) {
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  return (
+    <View style={styles.row} testID={testID} accessibilityRole="progressbar">
+      {dots.map((i) => {
+        const start = i / 3;
+        const translateY = phase.interpolate({
+          inputRange: [0, start, start + 1 / 6, start + 1 / 3, 1].map((v) => Math.min(v, 1)),
+          outputRange: [0, 0, -8, 0, 0],
+          extrapolate: 'clamp',
+        });
+        return <Animated.View key={i} style={[styles.dot, { backgroundColor: color, transform: [{ translateY }] }]} />;
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 24 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
