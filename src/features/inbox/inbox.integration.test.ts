@@ -137,6 +137,59 @@ describeBackend('inbox against the local backend', () => {
     unsub();
   });
 
+  test('the 30 s count cycle starts after the first answer, so a slow failing first query never replaces a real count', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+    const { error } = await admin
+      .from('notifications')
+      .insert({ title: 'Slow ' + uniqueSuffix(), body: 'b', created_at: new Date(Date.UTC(2097, 0, 4)).toISOString() });
+    if (error) throw error;
+    const real = await repo.fetchUnreadCount();
+    expect(real).toBeGreaterThan(0);
+
+    // The first count query hangs until released, then it and its fallback fail; others go through.
+    const realFetch = globalThis.fetch;
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let firstHeld = false;
+    let failFallback = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!firstHeld && url.includes('/rpc/get_unread_notification_count')) {
+        firstHeld = true;
+        await released;
+        failFallback = true;
+        throw new TypeError('Network request failed');
+      }
+      if (failFallback && /\/notifications\?/.test(url)) {
+        failFallback = false;
+        throw new TypeError('Network request failed');
+      }
+      return realFetch(input, init);
+    });
+
+    const store = createStore();
+    const seen: number[] = [];
+    const unsub = store.sub(unreadNotificationCountProvider, () => {
+      const v = store.get(unreadNotificationCountProvider);
+      if (v.status === 'data' && seen[seen.length - 1] !== v.value) seen.push(v.value);
+    });
+    await eventually(() => firstHeld, 'the first count query');
+
+    // While the first query is out, no tick asks again.
+    jest.advanceTimersByTime(30_000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toEqual([]);
+
+    release();
+    await eventually(() => seen.length === 1, 'the first answer');
+    expect(seen).toEqual([0]);
+
+    jest.advanceTimersByTime(30_000);
+    await eventually(() => seen.length === 2, 'the first tick');
+    expect(seen).toEqual([0, real]);
+    unsub();
+  });
+
   test('the controller provider loads on creation and starts afresh after the inbox closes', async () => {
     const store = createStore();
     let unsub = store.sub(notificationsControllerProvider, () => {});

@@ -30,11 +30,23 @@ export const notificationsControllerProvider = notifierProvider<NotificationsCon
 export const unreadNotificationCountProvider = streamProvider<number>((get) => {
   const repository = get(notificationsRepositoryProvider);
   return (emit) => {
-    repository.fetchUnreadCount().then(emit.data, () => emit.data(0));
-    const timer = setInterval(() => {
-      // A failing tick emits nothing; the next one tries again.
-      repository.fetchUnreadCount().then(emit.data, () => {});
-    }, unreadCountIntervalMs);
-    return () => clearInterval(timer);
+    let stopped = false;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    // The 30 s cycle starts only once the first count is in: a slow first answer arriving after
+    // a tick's would otherwise replace a real count (or its fallback 0 would).
+    void repository
+      .fetchUnreadCount()
+      .then(emit.data, () => emit.data(0))
+      .then(() => {
+        if (stopped) return;
+        timer = setInterval(() => {
+          // A failing tick emits nothing; the next one tries again.
+          repository.fetchUnreadCount().then(emit.data, () => {});
+        }, unreadCountIntervalMs);
+      });
+    return () => {
+      stopped = true;
+      if (timer !== null) clearInterval(timer);
+    };
   };
 });
