@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
-import { getBackendClient } from '@/core/backend/backendClient';
+import { getBackendClient, sessionStorageKey } from '@/core/backend/backendClient';
 import { BackendService } from '@/core/backend/backendService';
 import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
-import { describeBackend, initTestBackendClient, randomPhone, serviceClient } from '@/core/backend/testBackend';
+import { describeBackend, initTestBackendClient, randomPhone, serviceClient, testBackend } from '@/core/backend/testBackend';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { currentUserIdProvider } from './authProviders';
@@ -101,6 +101,40 @@ describeBackend('sign-in against the local backend', () => {
     }
     expect((await client.auth.getSession()).data.session).toBeNull();
     expect(repo.currentUser).toBeNull();
+  });
+
+  test('a failed sign-out removes the session from the key the client stores it under, so the next start is signed out', async () => {
+    const storage = memorySessionStorage();
+    const client = await freshClient(storage);
+    const repo = new BackendAuthRepository(new BackendService());
+    await repo.signUp('Kavya', randomPhone(), PASSWORD);
+    const key = sessionStorageKey(testBackend.url);
+    expect(await storage.getItem(key)).not.toBeNull();
+    const events: string[] = [];
+    const { data: sub } = client.auth.onAuthStateChange((event) => void events.push(event));
+
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: unknown, init?: unknown) =>
+      String(input).includes('/logout')
+        ? Promise.resolve(new Response('{"message":"unavailable"}', { status: 503 }))
+        : (realFetch as (a: unknown, b?: unknown) => Promise<Response>)(input, init)) as typeof fetch;
+    let failure: unknown;
+    try {
+      failure = await repo.signOut().then(() => null, (e: unknown) => e);
+    } finally {
+      globalThis.fetch = realFetch;
+      sub.subscription.unsubscribe();
+    }
+    // The server's refusal reaches the caller, not a fault of the fallback.
+    expect(failure).toMatchObject({ status: 503 });
+    expect(events).toContain('SIGNED_OUT');
+    expect(repo.currentUser).toBeNull();
+    for (const suffix of ['', '-user', '-code-verifier']) expect(await storage.getItem(key + suffix)).toBeNull();
+
+    // The next start on this device restores nothing.
+    const restarted = await freshClient(storage);
+    expect((await restarted.auth.getSession()).data.session).toBeNull();
+    expect(new BackendService().currentUser).toBeNull();
   });
 
   test('each sign-in and sign-up records the last sign-in time on the profile', async () => {

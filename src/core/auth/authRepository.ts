@@ -6,6 +6,7 @@ import {
   type User,
 } from '@supabase/supabase-js';
 
+import { removeStoredSession } from '@/core/backend/backendClient';
 import type { AuthChange, BackendService } from '@/core/backend/backendService';
 import type { Stream } from '@/core/backend/liveRows';
 import { appConfig } from '@/core/config';
@@ -148,12 +149,17 @@ export class BackendAuthRepository implements AuthRepository {
   }
 
   async signOut(): Promise<void> {
-    const auth = this.backend.client.auth;
-    const { error } = await auth.signOut({ scope: 'local' });
+    const client = this.backend.client;
+    const { error } = await client.auth.signOut({ scope: 'local' });
     if (error) {
       // The library keeps the session when the server's logout fails (offline, a 5xx); signing
       // out on this device must still end it here, and the failure still reaches the caller.
-      await (auth as unknown as { _removeSession(): Promise<void> })._removeSession();
+      // With nothing stored, a second sign-out has no token to send: it only ends the session
+      // in the client and tells its listeners.
+      await removeStoredSession(client);
+      await client.auth.signOut({ scope: 'local' });
+      const { data } = await client.auth.getSession();
+      if (data.session) throw new AppException('The session could not be removed from this device');
       throw error;
     }
   }

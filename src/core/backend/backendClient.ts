@@ -16,19 +16,47 @@ export interface BackendClientOptions {
   appState?: AppStateSource;
 }
 
+/**
+ * The key the session is stored under for a backend address. It is the client's own default,
+ * named here so that sessions saved before stay found and the app knows where its session lies.
+ */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+/** Where each client made here keeps its session on the device (only clients that keep one). */
+const storedSessions = new WeakMap<SupabaseClient, { storage: SessionStorage; key: string }>();
+
 /** Makes a backend client with the app's options: PKCE sign-in, token refresh, link sessions. */
 // The query client retries failed reads by itself (1 s, 2 s, 4 s) unless told not to. The app's
 // own rules decide what is retried, so every read turns that off with `.retry(false)`.
 export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
-  return createClient(options.url ?? appConfig.backendUrl, options.anonKey ?? appConfig.anonKey, {
+  const url = options.url ?? appConfig.backendUrl;
+  const storage = options.storage ?? createSessionStorage();
+  const persistSession = options.persistSession ?? true;
+  const storageKey = sessionStorageKey(url);
+  const made = createClient(url, options.anonKey ?? appConfig.anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
       detectSessionInUrl: true,
-      persistSession: options.persistSession ?? true,
-      storage: options.storage ?? createSessionStorage(),
+      persistSession,
+      storage,
+      storageKey,
     },
   });
+  if (persistSession) storedSessions.set(made, { storage, key: storageKey });
+  return made;
+}
+
+/**
+ * Deletes what `client` keeps of its session on this device (the session, its user and the
+ * sign-in verifier), without asking the server. The client notices at its next read.
+ */
+export async function removeStoredSession(client: SupabaseClient): Promise<void> {
+  const place = storedSessions.get(client);
+  if (!place) return;
+  for (const suffix of ['', '-user', '-code-verifier']) await place.storage.removeItem(place.key + suffix);
 }
 
 let client: SupabaseClient | null = null;
