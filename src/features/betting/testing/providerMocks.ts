@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 
 import { AsyncValue } from '@/core/state/asyncValue';
 
-import { FixedSettings, RecordingBetRepository } from './betFixtures';
+import { FixedSettings, RecordingBetRepository, SetClock } from './betFixtures';
 
 /** The repository and settings the mocked providers hand out; tests change them between cases. */
 export const fakes = { repository: new RecordingBetRepository(), settings: new FixedSettings() };
@@ -26,4 +26,12 @@ export function settingsProvidersMock() {
 
 export function betRepositoryProviderMock() {
   return { betRepositoryProvider: atom(() => fakes.repository) };
+}
+
+/** The clock the notifiers read; tests set its Indian time. */
+export const fakeClock = new SetClock();
+
+export function serverClockMock() {
+  const actual = jest.requireActual('@/core/clock/serverClock');
+  return { ...actual, serverClockProvider: atom(() => fakeClock) };
 }

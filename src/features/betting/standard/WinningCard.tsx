@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { translate, useTranslationContext } from '@/core/i18n';
+import { appColors } from '@/core/theme/colors';
+import { robotoFamily } from '@/core/theme/fonts';
+import { softCardShadow } from '@/core/theme/shadows';
+import { boldLabelStyle } from '@/core/theme/textStyles';
+
+/** What a sangam of these points wins. */
+export function WinningCard({ points, multiplier }: { points: number; multiplier: number }) {
+  const ctx = useTranslationContext();
+  return (
+    <View style={styles.card} testID="winning-card">
+      <Text style={boldLabelStyle}>{translate(ctx, 'betting.winningAmount')}</Text>
+      <Text style={styles.formula} numberOfLines={1} adjustsFontSizeToFit testID="winning-formula">
+        {translate(ctx, 'betting.winningFormula', null, { points, multiplier, winning: points * multiplier })}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: appColors.white,
+    borderRadius: 12,
+    padding: 16,
+    ...softCardShadow,
+  },
+  formula: { flex: 1, textAlign: 'right', fontFamily: robotoFamily(700), fontSize: 16, color: appColors.greenAccent },
+});
