@@ -10,7 +10,7 @@ import { callerFromToken, verifyJwt } from './jwt';
 import { RateLimiter } from './rateLimit';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { isPgError, pgErrorToHttp } from './errors';
-import { handleRest, type Caller } from './rest';
+import { handleRest, restLimits, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
 import { DEMO_PHONE, seedDemo } from '../seed/demo';
 
@@ -26,6 +26,10 @@ export interface BackendOptions {
   clock?: string;
   /** sign-in throttling; each defaults to its KESTRUM_AUTH_* setting, then to a generous value */
   authLimits?: Partial<AuthLimits>;
+  /** rows in one REST response; default KESTRUM_DB_MAX_ROWS, then 1000 */
+  maxRows?: number;
+  /** items of one bulk placement; default KESTRUM_MAX_BULK_BETS, then 1000 */
+  maxBulkBets?: number;
   log?: (line: string) => void;
 }
 
@@ -104,6 +108,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   };
   const realtime = new Realtime({ db, schema, jwtSecret: keys.jwtSecret, log });
   const unlisten = await pg.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
+  const restCosts = restLimits(opts);
   const fnCtx = {
     db,
     jwtSecret: keys.jwtSecret,
@@ -124,7 +129,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     try {
       if (path.startsWith('/rest/v1')) {
         caller = authenticate(req, url, keys.jwtSecret);
-        await handleRest({ db, schema }, caller, req, res, path.slice('/rest/v1'.length), url);
+        await handleRest({ db, schema, limits: restCosts }, caller, req, res, path.slice('/rest/v1'.length), url);
       } else if (path.startsWith('/auth/v1/')) {
         const sub = path.slice('/auth/v1'.length);
         if (sub !== '/health') requireApiKey(req, url, keys.jwtSecret);

@@ -155,6 +155,12 @@ export function orderSql(table: Table, alias: string, terms: OrderTerm[]): strin
   );
 }
 
+/** The scope with its limit lowered to the server's row cap. */
+export function capRows(scope: Scope, maxRows: number): Scope {
+  if (!Number.isFinite(maxRows) || (scope.limit !== undefined && scope.limit <= maxRows)) return scope;
+  return { ...scope, limit: maxRows };
+}
+
 export function pagingSql(scope: Scope, p: Params): string {
   let sql = '';
   if (scope.limit !== undefined) sql += ` limit ${p.add(scope.limit)}::bigint`;

@@ -4,7 +4,7 @@ import { invalidJson, parseError, pgrstError } from '../errors';
 import { HttpError, header, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from '../http';
 import type { Schema, Table } from '../schema';
 import type { Caller, RestContext } from './context';
-import { filterSql, orderSql, pagingSql, type Scope } from './filters';
+import { capRows, filterSql, orderSql, pagingSql, type Scope } from './filters';
 import { QueryBuilder } from './queryBuilder';
 import type { SelectItem } from './select';
 import { Params, ident } from './sql';
@@ -82,34 +82,62 @@ function topWhere(qb: QueryBuilder, table: Table, alias: string, extra: string[]
   return conds.length ? ` where ${conds.join(' and ')}` : '';
 }
 
+const CHUNK_ROWS = 20;
+
+/**
+ * Reads a query's rows through a cursor, a chunk at a time, and lets the event
+ * loop run between chunks: a large read must not stall requests that need no database.
+ */
+async function fetchInChunks(tx: Tx, sql: string, params: unknown[]): Promise<string[]> {
+  await tx.query(`declare _rows no scroll cursor for ${sql}`, params);
+  const out: string[] = [];
+  for (;;) {
+    const batch = await tx.query<{ j: string }>(`fetch ${CHUNK_ROWS} from _rows`);
+    for (const r of batch) out.push(r.j);
+    if (batch.length < CHUNK_ROWS) break;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await tx.query('close _rows');
+  return out;
+}
+
+/** The number of rows the read's filters match, without its paging. */
+async function countRows(tx: Tx, read: QueryBuilder, table: Table, items: SelectItem[]): Promise<number> {
+  const qb = read.withParams(new Params());
+  const conds = qb.innerConditions(table, 't0', items, '');
+  const sql = `select count(*)::text as n from public.${ident(table.name)} t0${topWhere(qb, table, 't0', conds)}`;
+  const [row] = await tx.query<{ n: string }>(sql, qb.p.values);
+  return Number(row.n);
+}
+
 export async function handleRead(tr: TableRequest, head: boolean): Promise<void> {
   const { ctx, caller, req, res, schema, table, items, scopes, prefer } = tr;
-  const top = scopes.get('')!;
+  const asked = scopes.get('')!;
   const range = rangeHeader(req);
-  if (range && top.limit === undefined && top.offset === undefined) {
-    top.offset = range.offset;
-    top.limit = range.limit;
+  if (range && asked.limit === undefined && asked.offset === undefined) {
+    asked.offset = range.offset;
+    asked.limit = range.limit;
   }
+  const top = capRows(asked, ctx.limits.maxRows);
   const p = new Params();
-  const qb = new QueryBuilder(schema, p, scopes);
+  const qb = new QueryBuilder(schema, p, scopes, ctx.limits.maxRows);
   const built = qb.columns(table, 't0', items, '');
   qb.checkPaths();
   const from = ` from public.${ident(table.name)} t0${topWhere(qb, table, 't0', built.innerConds)}`;
-  // the total reuses the filter text and its parameters in an uncorrelated subquery
-  const total = prefer.count ? `, (select count(*)${from})::text as total` : '';
-  const sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n${total} from (select ${built.columns.join(', ')}${from}${orderSql(table, 't0', top.order)}${pagingSql(top, p)}) _r`;
-  const row = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
+  const rowsSql = `select row_to_json(_r)::text as j from (select ${built.columns.join(', ')}${from}${orderSql(table, 't0', top.order)}${pagingSql(top, p)}) _r`;
+  const { rows, totalN } = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     await tx.query('set transaction read only');
-    const [r] = await tx.query<{ body: string; n: number; total?: string }>(sql, p.values);
-    return r;
+    const rows = await fetchInChunks(tx, rowsSql, p.values);
+    const totalN = prefer.count ? await countRows(tx, qb, table, items) : null;
+    return { rows, totalN };
   });
-  const { body, n } = row;
-  const totalN = row.total === undefined ? null : Number(row.total);
+  const n = rows.length;
+  const body = `[${rows.join(',')}]`;
   const offset = top.offset ?? 0;
   const headers: Record<string, string> = { 'Content-Range': contentRange(offset, n, totalN) };
   if (wantsObject(req)) {
     if (n !== 1) throw singleError(n);
-    const obj = JSON.stringify((JSON.parse(body) as unknown[])[0]);
+    const obj = rows[0];
     if (head) sendEmpty(res, 200, headers);
     else sendJson(res, 200, obj, headers);
     return;
@@ -220,7 +248,7 @@ export async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
   }
 
   const p = new Params();
-  const qb = new QueryBuilder(schema, p, new Map([['', { filters: [], order: [] }], ...[...scopes].filter(([k]) => k !== '')]));
+  const qb = new QueryBuilder(schema, p, new Map([['', { filters: [], order: [] }], ...[...scopes].filter(([k]) => k !== '')]), tr.ctx.limits.maxRows);
   const tref = `public.${ident(table.name)}`;
   let sql: string;
   if (cols.length === 0) {
@@ -255,7 +283,7 @@ export async function handleUpdate(tr: TableRequest): Promise<void> {
     return;
   }
   const p = new Params();
-  const qb = new QueryBuilder(schema, p, scopes);
+  const qb = new QueryBuilder(schema, p, scopes, tr.ctx.limits.maxRows);
   const tref = `public.${ident(table.name)}`;
   const rowParam = p.add(JSON.stringify(body));
   const sets = cols.map((c) => `${ident(c)} = (json_populate_record(null::${tref}, ${rowParam}::json)).${ident(c)}`);
@@ -265,7 +293,7 @@ export async function handleUpdate(tr: TableRequest): Promise<void> {
 
 export async function handleDelete(tr: TableRequest): Promise<void> {
   const { schema, table, scopes } = tr;
-  const qb = new QueryBuilder(schema, new Params(), scopes);
+  const qb = new QueryBuilder(schema, new Params(), scopes, tr.ctx.limits.maxRows);
   const sql = `delete from public.${ident(table.name)} as t0${topWhere(qb, table, 't0', [])}`;
   await runWrite(tr, qb, sql, 204);
 }

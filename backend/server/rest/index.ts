@@ -14,6 +14,7 @@ import { parseSelect } from './select';
 export type { Caller, RestContext } from './context';
 export { ident } from './sql';
 export { parseSelect } from './select';
+export { restLimits, type RestLimits } from './context';
 
 export async function handleRest(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   const method = req.method ?? 'GET';

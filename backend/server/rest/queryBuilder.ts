@@ -1,6 +1,6 @@
 import { pgrstError } from '../errors';
 import type { Schema, Table } from '../schema';
-import { columnMissing, filterSql, orderSql, pagingSql, type Scope } from './filters';
+import { capRows, columnMissing, filterSql, orderSql, pagingSql, type Scope } from './filters';
 import { resolveRelation } from './relationships';
 import type { SelectItem } from './select';
 import { ident, type Params } from './sql';
@@ -18,7 +18,13 @@ export class QueryBuilder {
     private readonly schema: Schema,
     readonly p: Params,
     private readonly scopes: Map<string, Scope>,
+    private readonly maxRows = Infinity,
   ) {}
+
+  /** A builder over the same request with parameters of its own, for a second statement. */
+  withParams(p: Params): QueryBuilder {
+    return new QueryBuilder(this.schema, p, this.scopes, this.maxRows);
+  }
 
   nextAlias(): string {
     return `t${++this.n}`;
@@ -61,7 +67,7 @@ export class QueryBuilder {
         const from = `from public.${ident(rel.child.name)} ${c} where ${conds.join(' and ')}`;
         const e = `_e${c}`;
         if (rel.many) {
-          const sub = `select ${inner.columns.join(', ')} ${from}${orderSql(rel.child, c, sc.order)}${pagingSql(sc, this.p)}`;
+          const sub = `select ${inner.columns.join(', ')} ${from}${orderSql(rel.child, c, sc.order)}${pagingSql(capRows(sc, this.maxRows), this.p)}`;
           columns.push(`coalesce((select json_agg(${e}) from (${sub}) ${e}), '[]'::json) as ${ident(key)}`);
         } else {
           columns.push(`(select row_to_json(${e}) from (select ${inner.columns.join(', ')} ${from} limit 1) ${e}) as ${ident(key)}`);
@@ -71,6 +77,26 @@ export class QueryBuilder {
       }
     }
     return { columns, innerConds };
+  }
+
+  /**
+   * Only the conditions inner embeds put on the parent, for a count: binding just
+   * these keeps every parameter of that statement referenced.
+   */
+  innerConditions(table: Table, alias: string, items: SelectItem[], path: string): string[] {
+    const conds: string[] = [];
+    for (const it of items) {
+      if (it.kind !== 'embed' || !it.inner) continue;
+      const rel = resolveRelation(this.schema, table, it.name, it.hint);
+      if (typeof rel === 'string') continue; // refused by the full build already
+      const key = it.alias ?? it.name;
+      const childPath = path ? `${path}.${key}` : key;
+      const c = this.nextAlias();
+      const sc = this.scope(childPath);
+      const own = [rel.join(alias, c), ...sc.filters.map((f) => filterSql(rel.child, c, f, this.p)), ...this.innerConditions(rel.child, c, it.items, childPath)];
+      conds.push(`exists (select 1 from public.${ident(rel.child.name)} ${c} where ${own.join(' and ')})`);
+    }
+    return conds;
   }
 
   checkPaths(): void {

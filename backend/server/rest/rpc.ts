@@ -28,6 +28,14 @@ function rpcNotFound(name: string, keys: string[], cands: Func[]): HttpError {
   );
 }
 
+/** A bulk placement past the cap is refused before the database does any of its work. */
+function checkBulkSize(ctx: RestContext, name: string, args: Record<string, unknown>): void {
+  const max = ctx.limits.maxBulkBets;
+  if (name === 'rpc_place_bets_bulk' && Array.isArray(args.p_bets) && args.p_bets.length > max) {
+    throw pgrstError(400, 'P0001', 'too_many_bets', `At most ${max} bets can be placed in one call.`);
+  }
+}
+
 export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, name: string, url: URL, method: string): Promise<void> {
   let args: Record<string, unknown>;
   const readOnly = method === 'GET' || method === 'HEAD';
@@ -42,6 +50,7 @@ export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingM
   } else {
     throw pgrstError(405, 'PGRST101', 'Only GET and POST are allowed for calling functions');
   }
+  checkBulkSize(ctx, name, args);
   const keys = Object.keys(args);
   const { schema, found: f } = await ctx.schema.lookup((s) => pickFunction(s.functions.get(name) ?? [], keys));
   if (!f) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
@@ -58,7 +67,9 @@ export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingM
   }
   let sql: string;
   if (f.returnsVoid) sql = `select null::text as body from ${from}`;
-  else if (f.returnsSet) sql = `select coalesce(json_agg(_f), '[]'::json)::text as body from ${from}`;
+  else if (f.returnsSet) {
+    sql = `select coalesce(json_agg(_r._f), '[]'::json)::text as body from (select _f from ${from} limit ${p.add(ctx.limits.maxRows)}::bigint) _r`;
+  }
   else sql = `select to_json(_f)::text as body from ${from}`;
   const body = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     if (readOnly) await tx.query('set transaction read only');

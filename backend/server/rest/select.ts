@@ -1,5 +1,6 @@
 import type { HttpError } from '../http';
-import { parseError } from '../errors';
+import { parseError, pgrstError } from '../errors';
+import { MAX_EMBED_DEPTH } from './context';
 
 export type SelectItem =
   | { kind: 'star' }
@@ -10,6 +11,7 @@ const CASTS = new Set(['text', 'int', 'int4', 'integer', 'int8', 'bigint', 'nume
 
 class SelectParser {
   private i = 0;
+  private depth = 0;
   constructor(private readonly s: string) {}
 
   parse(): SelectItem[] {
@@ -81,10 +83,21 @@ class SelectParser {
         else throw this.fail();
       }
       if (this.peek() !== '(') throw this.fail();
+      // refused while parsing, before any deeper level costs a subquery (or a stack frame)
+      if (++this.depth > MAX_EMBED_DEPTH) {
+        throw pgrstError(
+          400,
+          'PGRST100',
+          `"failed to parse select parameter (${this.s})"`,
+          `embedded resources may be nested at most ${MAX_EMBED_DEPTH} levels deep; "${name}" at position ${this.i} is deeper`,
+          'Select fewer levels of embedded resources.',
+        );
+      }
       this.i++;
       const items = this.list();
       if (this.peek() !== ')') throw this.fail();
       this.i++;
+      this.depth--;
       return { kind: 'embed', name, alias, hint, inner, items };
     }
     let cast: string | undefined;
