@@ -236,7 +236,8 @@ begin
     if not kestrum_valid_bet_number(v_type, p_session, v_number) then
       raise exception 'invalid_bet_number';
     end if;
-    if jsonb_typeof(v_item -> 'amount') <> 'number' then
+    -- a missing amount has no JSON type at all
+    if coalesce(jsonb_typeof(v_item -> 'amount'), 'missing') <> 'number' then
       raise exception 'invalid_amount';
     end if;
     v_amount := (v_item ->> 'amount')::numeric;
