@@ -8,7 +8,7 @@ import { fund, service, setSettings, signUpUser, stop, type TestUser } from './h
 import { closeOnlyTimes, createMarket } from './marketTimes';
 
 test('limits come from the options, then the settings, then the defaults', () => {
-  const cases: [Parameters<typeof restLimits>[0], NodeJS.ProcessEnv, { maxRows: number; maxBulkBets: number }][] = [
+  const cases: [Parameters<typeof restLimits>[0], Record<string, string>, { maxRows: number; maxBulkBets: number }][] = [
     [{}, {}, { maxRows: 1000, maxBulkBets: 1000 }],
     [{}, { KESTRUM_DB_MAX_ROWS: '250', KESTRUM_MAX_BULK_BETS: '40' }, { maxRows: 250, maxBulkBets: 40 }],
     [{ maxRows: 7, maxBulkBets: 2 }, { KESTRUM_DB_MAX_ROWS: '250', KESTRUM_MAX_BULK_BETS: '40' }, { maxRows: 7, maxBulkBets: 2 }],

@@ -19,7 +19,7 @@ function setting(given: number | undefined, env: string | undefined, fallback: n
 }
 
 /** The limits from the options, then the KESTRUM_DB_MAX_ROWS / KESTRUM_MAX_BULK_BETS settings, then defaults. */
-export function restLimits(opts: { maxRows?: number; maxBulkBets?: number } = {}, env: NodeJS.ProcessEnv = process.env): RestLimits {
+export function restLimits(opts: { maxRows?: number; maxBulkBets?: number } = {}, env: Record<string, string | undefined> = process.env): RestLimits {
   return {
     maxRows: setting(opts.maxRows, env.KESTRUM_DB_MAX_ROWS, 1000),
     maxBulkBets: setting(opts.maxBulkBets, env.KESTRUM_MAX_BULK_BETS, 1000),
