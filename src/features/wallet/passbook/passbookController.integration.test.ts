@@ -6,7 +6,7 @@ import { closeClients, describeBackend, eventually, signedInClients } from '@/co
 
 import { PointsTransaction } from '../pointsTransaction';
 import { BackendWalletRepository } from '../walletRepository';
-import { isCredit, PassbookController, passbookTitle, transactionTitle } from './passbookController';
+import { isCredit, PassbookController, passbookTime, passbookTitle, transactionTitle } from './passbookController';
 import { passbookProvider } from './passbookProviders';
 
 const row = (over: Record<string, unknown>) =>
@@ -47,6 +47,14 @@ describe('passbook rows and titles', () => {
   ])('the filter %p is titled %p', (filter, key) => {
     expect(passbookTitle(filter)).toBe(key);
   });
+});
+
+test.each<[string, string]>([
+  ['2026-12-21T11:37:00Z', '21 Dec 2026, 5:07 PM'],
+  ['2026-02-28T18:30:00Z', '01 Mar 2026, 12:00 AM'],
+  ['2026-12-21T06:30:00Z', '21 Dec 2026, 12:00 PM'],
+])('%s shows as %s in Indian time', (iso, shown) => {
+  expect(passbookTime(new Date(iso))).toBe(shown);
 });
 
 describeBackend('passbook against the local backend', () => {

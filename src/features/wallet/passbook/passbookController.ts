@@ -1,3 +1,4 @@
+import { toIndianTime } from '@/core/clock/indianTime';
 import { errorText } from '@/core/errors/appException';
 import { translate, type TranslateContext } from '@/core/i18n/translate';
 import { StateNotifier } from '@/core/state/stateNotifier';
@@ -75,4 +76,16 @@ export function isCredit(t: PointsTransaction): boolean {
 export function transactionTitle(t: PointsTransaction, context?: TranslateContext): string {
   if (t.type !== 'ADD') return t.reason;
   return translate(context, t.created_by === null || t.created_by === t.user_id ? 'passbook.walletTopup' : 'passbook.addedByAdmin');
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A stored time as the Indian wall clock, "dd MMM yyyy, h:mm a" (21 Dec 2026, 5:07 PM). */
+export function passbookTime(at: Date): string {
+  const t = toIndianTime(at);
+  const hours = t.getUTCHours();
+  const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  const day = String(t.getUTCDate()).padStart(2, '0');
+  const minutes = String(t.getUTCMinutes()).padStart(2, '0');
+  return `${day} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()}, ${h12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
