@@ -1,7 +1,7 @@
 import { startBackend } from './index';
 
 function usage(): never {
-  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--no-seed] [--clock ISO] [--ready-json]\n');
+  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--database-url URL] [--no-seed] [--clock ISO] [--ready-json]\n');
   process.exit(2);
 }
 
@@ -10,6 +10,7 @@ interface Args {
   host?: string;
   dataDir?: string;
   clock?: string;
+  databaseUrl?: string;
   seed: boolean;
   readyJson: boolean;
 }
@@ -26,6 +27,7 @@ function parseArgs(argv: string[]): Args {
     } else if (a === '--host') out.host = next();
     else if (a === '--data') out.dataDir = next();
     else if (a === '--clock') out.clock = next();
+    else if (a === '--database-url') out.databaseUrl = next();
     else if (a === '--no-seed') out.seed = false;
     else if (a === '--ready-json') out.readyJson = true;
     else usage();
@@ -37,7 +39,7 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   // with --ready-json stdout carries only the ready line
   const log = args.readyJson ? (line: string) => process.stderr.write(`${line}\n`) : (line: string) => process.stdout.write(`${line}\n`);
-  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, clock: args.clock, log });
+  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, clock: args.clock, databaseUrl: args.databaseUrl, log });
   if (args.readyJson) {
     process.stdout.write(`${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey })}\n`);
   }

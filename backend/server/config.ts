@@ -67,3 +67,8 @@ export function resolveAuthLimits(opts: Partial<AuthLimits> = {}): AuthLimits {
 export function resolveStatementTimeoutMs(v: number | undefined): number {
   return v ?? positiveInt(process.env.KESTRUM_STATEMENT_TIMEOUT_MS, 10_000, 'KESTRUM_STATEMENT_TIMEOUT_MS');
 }
+
+/** Connections to a PostgreSQL server. */
+export function resolvePoolSize(v: number | undefined): number {
+  return v ?? positiveInt(process.env.KESTRUM_DATABASE_POOL_SIZE, 10, 'KESTRUM_DATABASE_POOL_SIZE');
+}

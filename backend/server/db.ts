@@ -1,4 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Claims, RequestRole } from './jwt';
@@ -11,64 +12,138 @@ export interface Tx {
   run<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affected: number }>;
 }
 
+export type Engine = 'pglite' | 'postgres';
+
+/** What tests and tools need of the database, whichever engine runs it. */
+export interface DbHandle {
+  readonly engine: Engine;
+  /** One statement as the database owner, outside any request transaction. */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+}
+
+export interface TxSettings {
+  /** Seconds the SQL clock runs ahead of real time (negative: behind). */
+  clockOffsetS: number;
+  /** Where the engine honours it, a statement running longer is cancelled. */
+  statementTimeoutMs: number;
+}
+
+/** The subset of PGlite's interface the seed and the schema reader use. */
+export type RawSession = Pick<PGlite, 'query' | 'transaction'>;
+
+/**
+ * Units of work in one transaction each, as the owner or as a request role with its claims.
+ * Every transaction carries the server's clock offset, so no request can bring its own.
+ */
+export abstract class Database implements DbHandle {
+  abstract readonly engine: Engine;
+
+  constructor(readonly settings: TxSettings) {}
+
+  get clockOffsetS(): number {
+    return this.settings.clockOffsetS;
+  }
+
+  /** begin; prelude; fn; commit on one connection (rollback on any error). */
+  protected abstract transaction<T>(prelude: (tx: Tx) => Promise<void>, fn: (tx: Tx) => Promise<T>): Promise<T>;
+
+  abstract query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+  abstract listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /** Runs fn with a PGlite-shaped session, as the owner; the embedded engine lets nothing else in meanwhile. */
+  abstract withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T>;
+  abstract close(): Promise<void>;
+
+  protected abstract applyTxSettings(tx: Tx, claims: Claims | null): Promise<void>;
+
+  /** Runs fn in one transaction as the database owner. */
+  asOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.transaction((tx) => this.applyTxSettings(tx, null), fn);
+  }
+
+  /** Runs fn in one transaction as a request role with its claims set. */
+  asRole<T>(role: RequestRole, claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.transaction(async (tx) => {
+      // role comes from a fixed list, never from request text
+      await tx.query(`set local role ${role}`);
+      await this.applyTxSettings(tx, claims);
+    }, fn);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Embedded PGlite
+// ---------------------------------------------------------------------------
+
 /**
  * PGlite is a single connection: every unit of work goes through this queue,
  * so a transaction never interleaves with another request's statements.
+ * It accepts statement_timeout but never fires it (no timers in its build), so none is set.
  */
-export class Database {
+export class PgliteDatabase extends Database {
+  readonly engine = 'pglite' as const;
   private tail: Promise<unknown> = Promise.resolve();
 
-  /** clockOffsetS: seconds the SQL clock runs ahead of real time (negative: behind). */
   constructor(
     readonly pg: PGlite,
-    readonly clockOffsetS = 0,
-  ) {}
+    settings: Partial<TxSettings> = {},
+  ) {
+    super({ clockOffsetS: 0, statementTimeoutMs: 0, ...settings });
+  }
 
-  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+  private exclusive<T>(fn: () => Promise<T>): Promise<T> {
     const run = this.tail.then(fn, fn);
     this.tail = run.catch(() => undefined);
     return run;
   }
 
-  private tx(): Tx {
-    return {
-      query: async <T>(sql: string, params?: unknown[]) => (await this.pg.query<T>(sql, params)).rows,
-      run: async <T>(sql: string, params?: unknown[]) => {
-        const r = await this.pg.query<T>(sql, params);
-        return { rows: r.rows, affected: r.affectedRows ?? 0 };
-      },
-    };
-  }
+  private readonly tx: Tx = {
+    query: async <T>(sql: string, params?: unknown[]) => (await this.pg.query<T>(sql, params)).rows,
+    run: async <T>(sql: string, params?: unknown[]) => {
+      const r = await this.pg.query<T>(sql, params);
+      return { rows: r.rows, affected: r.affectedRows ?? 0 };
+    },
+  };
 
-  /** Runs fn in one transaction as the database owner. */
-  asOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.inTransaction(fn));
-  }
-
-  /** Runs fn in one transaction as a request role with its claims set. */
-  asRole<T>(role: RequestRole, claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(() =>
-      this.inTransaction(async (tx) => {
-        // role comes from a fixed list, never from request text
-        await tx.query(`set local role ${role}`);
-        await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-        return fn(tx);
-      }),
+  protected async applyTxSettings(tx: Tx, claims: Claims | null): Promise<void> {
+    // transaction-local, and set in every transaction, so no request can carry its own
+    await tx.query(
+      claims
+        ? `select set_config('kestrum.clock_offset_s', $1, true), set_config('request.jwt.claims', $2, true)`
+        : `select set_config('kestrum.clock_offset_s', $1, true)`,
+      claims ? [String(this.settings.clockOffsetS), JSON.stringify(claims)] : [String(this.settings.clockOffsetS)],
     );
   }
 
-  private async inTransaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    await this.pg.query('begin');
-    try {
-      // transaction-local, and set in every transaction, so no request can carry its own
-      await this.pg.query(`select set_config('kestrum.clock_offset_s', $1, true)`, [String(this.clockOffsetS)]);
-      const out = await fn(this.tx());
-      await this.pg.query('commit');
-      return out;
-    } catch (e) {
-      await this.pg.query('rollback').catch(() => undefined);
-      throw e;
-    }
+  protected transaction<T>(prelude: (tx: Tx) => Promise<void>, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      await this.pg.query('begin');
+      try {
+        await prelude(this.tx);
+        const out = await fn(this.tx);
+        await this.pg.query('commit');
+        return out;
+      } catch (e) {
+        await this.pg.query('rollback').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }> {
+    return this.exclusive(() => this.pg.query<T>(sql, params));
+  }
+
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+    return this.pg.listen(channel, onPayload);
+  }
+
+  withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T> {
+    return this.exclusive(() => fn(this.pg));
+  }
+
+  close(): Promise<void> {
+    return this.exclusive(() => this.pg.close());
   }
 }
 
@@ -84,15 +159,226 @@ export async function openDatabase(dataDir?: string): Promise<{ pg: PGlite; fres
   return { pg, fresh };
 }
 
-export async function applySql(pg: PGlite, dir = SQL_DIR): Promise<void> {
-  const files = readdirSync(dir)
+function sqlFiles(dir: string): string[] {
+  return readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
     .sort();
-  for (const f of files) {
+}
+
+export async function applySql(pg: PGlite, dir = SQL_DIR): Promise<void> {
+  for (const f of sqlFiles(dir)) {
     try {
       await pg.exec(readFileSync(join(dir, f), 'utf8'));
     } catch (e) {
       throw new Error(`applying ${f} failed: ${(e as Error).message}`);
     }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// PostgreSQL server
+// ---------------------------------------------------------------------------
+
+// Values come back as PGlite gives them, so both engines answer alike: int8 as a number
+// while it is exact, dates and timestamps as Date.
+const asDate = (v: string) => (v === 'infinity' ? Infinity : v === '-infinity' ? -Infinity : new Date(v));
+const asInt8 = (v: string) => {
+  const n = BigInt(v);
+  return n < Number.MIN_SAFE_INTEGER || n > Number.MAX_SAFE_INTEGER ? n : Number(n);
+};
+const TEXT_PARSERS: Record<number, (v: string) => unknown> = { 20: asInt8, 1082: asDate, 1114: asDate, 1184: asDate };
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    (format ?? 'text') === 'text' && TEXT_PARSERS[oid] ? TEXT_PARSERS[oid] : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+type Queryable = pg.Pool | pg.PoolClient | pg.Client;
+
+function txOf(c: Queryable): Tx {
+  return {
+    query: async <T>(sql: string, params?: unknown[]) => (await c.query(sql, params)).rows as T[],
+    run: async <T>(sql: string, params?: unknown[]) => {
+      const r = await c.query(sql, params);
+      return { rows: r.rows as T[], affected: r.rowCount ?? 0 };
+    },
+  };
+}
+
+/** The PGlite-shaped session the seed and the schema reader use, over a pool. */
+function rawSession(pool: pg.Pool): RawSession {
+  const query = async (c: Queryable, sql: string, params?: unknown[]) => {
+    const r = await c.query(sql, params);
+    return { rows: r.rows, affectedRows: r.rowCount ?? 0, fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })) };
+  };
+  const session = {
+    query: (sql: string, params?: unknown[]) => query(pool, sql, params),
+    transaction: async (fn: (tx: unknown) => Promise<unknown>) => {
+      const c = await pool.connect();
+      try {
+        await c.query('begin');
+        const out = await fn({ query: (sql: string, params?: unknown[]) => query(c, sql, params) });
+        await c.query('commit');
+        return out;
+      } catch (e) {
+        await c.query('rollback').catch(() => undefined);
+        throw e;
+      } finally {
+        c.release();
+      }
+    },
+  };
+  return session as unknown as RawSession;
+}
+
+/**
+ * A PostgreSQL server through a pool: requests run truly in parallel, each in its own
+ * transaction on its own connection, so row locks decide who waits.
+ */
+export class PostgresDatabase extends Database {
+  readonly engine = 'postgres' as const;
+  private listener: pg.Client | null = null;
+  private readonly handlers = new Map<string, Set<(payload: string) => void>>();
+
+  constructor(
+    readonly pool: pg.Pool,
+    private readonly url: string,
+    settings: TxSettings,
+    private readonly log: (line: string) => void = () => {},
+  ) {
+    super(settings);
+    pool.on('error', (e) => log(`database connection lost: ${e.message}`));
+  }
+
+  protected async applyTxSettings(tx: Tx, claims: Claims | null): Promise<void> {
+    // transaction-local, and set in every transaction, so no request can carry its own
+    await tx.query(
+      `select set_config('kestrum.clock_offset_s', $1, true), set_config('statement_timeout', $2, true), set_config('request.jwt.claims', $3, true)`,
+      [String(this.settings.clockOffsetS), String(this.settings.statementTimeoutMs), claims ? JSON.stringify(claims) : ''],
+    );
+  }
+
+  protected async transaction<T>(prelude: (tx: Tx) => Promise<void>, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const c = await this.pool.connect();
+    const tx = txOf(c);
+    let broken: Error | undefined;
+    try {
+      await c.query('begin');
+      try {
+        await prelude(tx);
+        const out = await fn(tx);
+        await c.query('commit');
+        return out;
+      } catch (e) {
+        await c.query('rollback').catch((r: Error) => {
+          broken = r;
+        });
+        throw e;
+      }
+    } finally {
+      // a connection that could not even roll back is dropped, not reused
+      c.release(broken);
+    }
+  }
+
+  async query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }> {
+    return { rows: (await this.pool.query(sql, params)).rows as T[] };
+  }
+
+  private async listenerClient(): Promise<pg.Client> {
+    if (this.listener) return this.listener;
+    const c = new pg.Client({ connectionString: this.url, types: TYPES });
+    c.on('error', (e) => this.log(`realtime listener connection lost: ${e.message}`));
+    c.on('notification', (m) => {
+      for (const h of this.handlers.get(m.channel) ?? []) h(m.payload ?? '');
+    });
+    await c.connect();
+    this.listener = c;
+    return c;
+  }
+
+  async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+    const c = await this.listenerClient();
+    let set = this.handlers.get(channel);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(channel, set);
+      await c.query(`listen ${pg.escapeIdentifier(channel)}`);
+    }
+    set.add(onPayload);
+    return async () => {
+      const s = this.handlers.get(channel);
+      if (!s?.delete(onPayload) || s.size > 0) return;
+      this.handlers.delete(channel);
+      await this.listener?.query(`unlisten ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
+    };
+  }
+
+  withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T> {
+    return fn(rawSession(this.pool));
+  }
+
+  async close(): Promise<void> {
+    const l = this.listener;
+    this.listener = null;
+    await l?.end().catch(() => undefined);
+    await this.pool.end();
+  }
+}
+
+// Errors a concurrent loader of the same SQL into another database of the cluster can cause
+// (the roles are shared by the whole cluster): the file is rolled back and tried again.
+const RETRYABLE = new Set(['23505', '42710', '40001', '40P01', 'XX000']);
+
+/** Loads the SQL files into a PostgreSQL database, each file in one transaction. */
+export async function applySqlPostgres(client: Queryable, dir = SQL_DIR): Promise<void> {
+  for (const f of sqlFiles(dir)) {
+    const text = readFileSync(join(dir, f), 'utf8');
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await client.query(`begin;\n${text}\n;commit;`);
+        break;
+      } catch (e) {
+        await client.query('rollback').catch(() => undefined);
+        const code = (e as { code?: string }).code ?? '';
+        if (attempt < 5 && RETRYABLE.has(code)) {
+          await new Promise((r) => setTimeout(r, 50 * attempt));
+          continue;
+        }
+        throw new Error(`applying ${f} failed: ${(e as Error).message}`);
+      }
+    }
+  }
+}
+
+export interface PostgresOptions {
+  url: string;
+  settings: TxSettings;
+  poolSize?: number;
+  log?: (line: string) => void;
+}
+
+/** Connects to a PostgreSQL database; loads the SQL when the database has none of it yet. */
+export async function openPostgres(opts: PostgresOptions): Promise<{ db: PostgresDatabase; fresh: boolean }> {
+  const pool = new pg.Pool({
+    connectionString: opts.url,
+    max: opts.poolSize ?? 10,
+    types: TYPES,
+    // timestamps are read and written in UTC, as on the embedded engine
+    options: '-c timezone=UTC',
+  });
+  try {
+    const c = await pool.connect();
+    let fresh: boolean;
+    try {
+      const [row] = (await c.query<{ fresh: boolean }>(`select to_regclass('auth.users') is null as fresh`)).rows;
+      fresh = row.fresh;
+      if (fresh) await applySqlPostgres(c);
+    } finally {
+      c.release();
+    }
+    return { db: new PostgresDatabase(pool, opts.url, opts.settings, opts.log), fresh };
+  } catch (e) {
+    await pool.end().catch(() => undefined);
+    throw e;
   }
 }

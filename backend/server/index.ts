@@ -1,9 +1,8 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleAuth, type AuthContext } from './auth';
-import { DEFAULT_JWT_SECRET, clockOffsetSeconds, resolveAuthLimits, resolveKeys, type AuthLimits } from './config';
-import { Database, openDatabase } from './db';
+import { DEFAULT_JWT_SECRET, clockOffsetSeconds, resolveAuthLimits, resolveKeys, resolvePoolSize, resolveStatementTimeoutMs, type AuthLimits } from './config';
+import { PgliteDatabase, openDatabase, openPostgres, type Database, type DbHandle } from './db';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
 import { callerFromToken, verifyJwt } from './jwt';
@@ -26,6 +25,12 @@ export interface BackendOptions {
   clock?: string;
   /** sign-in throttling; each defaults to its KESTRUM_AUTH_* setting, then to a generous value */
   authLimits?: Partial<AuthLimits>;
+  /** a PostgreSQL server's database (env KESTRUM_DATABASE_URL) in place of the embedded one; dataDir is then unused */
+  databaseUrl?: string;
+  /** connections to that server (env KESTRUM_DATABASE_POOL_SIZE, default 10) */
+  poolSize?: number;
+  /** statement time-out in ms (env KESTRUM_STATEMENT_TIMEOUT_MS, default 10 s); the embedded engine cannot apply one */
+  statementTimeoutMs?: number;
   /** rows in one REST response; default KESTRUM_DB_MAX_ROWS, then 1000 */
   maxRows?: number;
   /** items of one bulk placement; default KESTRUM_MAX_BULK_BETS, then 1000 */
@@ -38,7 +43,8 @@ export interface RunningBackend {
   anonKey: string;
   serviceKey: string;
   demo: { phone: string; password: string } | null;
-  db: PGlite;
+  /** the database under the server, for tests and tools, whichever engine it is */
+  db: DbHandle;
   stop(): Promise<void>;
 }
 
@@ -80,16 +86,28 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const limits = resolveAuthLimits(opts.authLimits);
   const clock = opts.clock ?? process.env.KESTRUM_BACKEND_CLOCK;
   clockOffsetSeconds(clock); // a bad clock fails before the database opens
-  const { pg, fresh } = await openDatabase(opts.dataDir);
-  // taken once the database is up, so the clock reads close to the given instant when serving starts
-  const clockOffsetS = clockOffsetSeconds(clock);
-  const db = new Database(pg, clockOffsetS);
-  const schema = new SchemaCache(() => db.exclusive(() => loadSchema(pg)));
+  const databaseUrl = opts.databaseUrl ?? (process.env.KESTRUM_DATABASE_URL || undefined);
+  const statementTimeoutMs = resolveStatementTimeoutMs(opts.statementTimeoutMs);
+  let db: Database;
+  let fresh: boolean;
+  if (databaseUrl) {
+    const settings = { clockOffsetS: 0, statementTimeoutMs };
+    ({ db, fresh } = await openPostgres({ url: databaseUrl, settings, poolSize: resolvePoolSize(opts.poolSize), log }));
+    // taken once the database is up, so the clock reads close to the given instant when serving starts
+    settings.clockOffsetS = clockOffsetSeconds(clock);
+  } else {
+    const opened = await openDatabase(opts.dataDir);
+    fresh = opened.fresh;
+    db = new PgliteDatabase(opened.pg, { clockOffsetS: clockOffsetSeconds(clock) });
+  }
+  const clockOffsetS = db.clockOffsetS;
+  // the seed and the schema reader take a PGlite-shaped session; they use only its query and transaction
+  const schema = new SchemaCache(() => db.withRaw((raw) => loadSchema(raw as never)));
 
   let demo: { phone: string; password: string } | null = null;
   if (opts.seed) {
     if (fresh) {
-      demo = await db.exclusive(() => seedDemo(pg, new Date(Date.now() + clockOffsetS * 1000)));
+      demo = await db.withRaw((raw) => seedDemo(raw as never, new Date(Date.now() + clockOffsetS * 1000)));
     } else {
       // the account was made with the data folder; its password is whatever it was then
       demo = { phone: DEMO_PHONE, password: '(as set when the data folder was created)' };
@@ -107,7 +125,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     addressRequests: new RateLimiter(limits.requestsPerAddress, limits.windowSec * 1000),
   };
   const realtime = new Realtime({ db, schema, jwtSecret: keys.jwtSecret, log });
-  const unlisten = await pg.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
+  const unlisten = await db.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
   const restCosts = restLimits(opts);
   const fnCtx = {
     db,
@@ -193,7 +211,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     anonKey: keys.anonKey,
     serviceKey: keys.serviceKey,
     demo,
-    db: pg,
+    db,
     async stop() {
       if (stopped) return;
       stopped = true;
@@ -201,7 +219,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       await unlisten();
-      await db.exclusive(() => pg.close());
+      await db.close();
     },
   };
 }

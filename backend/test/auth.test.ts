@@ -207,7 +207,7 @@ test('sign-up metadata and auth request bodies are capped', async () => {
 describe('sign-in throttling', () => {
   let t: RunningBackend;
   before(async () => {
-    t = await startBackend({ port: 0, log: () => {}, authLimits: { failedSignInsPerAccount: 3, requestsPerAddress: 12, windowSec: 300 } });
+    t = await start({ authLimits: { failedSignInsPerAccount: 3, requestsPerAddress: 12, windowSec: 300 } });
   });
   after(async () => {
     await stop(t);
@@ -238,6 +238,6 @@ describe('sign-in throttling', () => {
 
 test('the development JWT secret is refused on an address beyond this machine', async () => {
   await assert.rejects(startBackend({ port: 0, host: '0.0.0.0', log: () => {} }), /KESTRUM_JWT_SECRET/);
-  const open = await startBackend({ port: 0, host: '0.0.0.0', jwtSecret: 'a-secret-of-this-deployment-only', log: () => {} });
-  await open.stop();
+  const open = await start({ host: '0.0.0.0', jwtSecret: 'a-secret-of-this-deployment-only' });
+  await stop(open);
 });

@@ -2,9 +2,9 @@
 // in real time, drives the procedures' time rules, and no request can move it.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { startBackend, type RunningBackend } from '../server/index';
+import type { RunningBackend } from '../server/index';
 import { clockOffsetSeconds } from '../server/config';
-import { fund, service, setSettings, signUpUser, sleep, stop } from './helpers';
+import { fund, service, setSettings, signUpUser, sleep, start, stop } from './helpers';
 import { createMarket } from './marketTimes';
 
 const running: RunningBackend[] = [];
@@ -13,7 +13,7 @@ after(async () => {
 });
 
 async function startAt(clock?: string): Promise<RunningBackend> {
-  const b = await startBackend({ port: 0, log: () => {}, clock });
+  const b = await start({ clock });
   running.push(b);
   return b;
 }

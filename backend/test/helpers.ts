@@ -1,13 +1,55 @@
 import assert from 'node:assert/strict';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import pg from 'pg';
 import WebSocket from 'ws';
-import { startBackend, type RunningBackend } from '../server/index';
+import { startBackend, type BackendOptions, type RunningBackend } from '../server/index';
 
 export const EMAIL_DOMAIN = '@kestrum.app';
 export const PASSWORD = 'secret123';
 
-export function start(): Promise<RunningBackend> {
-  return startBackend({ port: 0, log: () => {} });
+/**
+ * A PostgreSQL server to run the backend on (each backend gets a new database of its own);
+ * unset, the backend runs on the embedded engine.
+ */
+export const TEST_DATABASE_URL = process.env.KESTRUM_TEST_DATABASE_URL || '';
+
+/** Which engine this run tests, for test names and skips. */
+export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'pglite';
+
+const databases = new Map<RunningBackend, string>();
+let databaseSeq = 0;
+
+async function onServer<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await c.connect();
+  try {
+    return await fn(c);
+  } finally {
+    await c.end();
+  }
+}
+
+/** An empty database of its own on the test server. */
+export async function freshDatabase(): Promise<{ name: string; url: string }> {
+  databaseSeq += 1;
+  const name = `kestrum_test_${process.pid}_${databaseSeq}_${Date.now() % 1_000_000}`;
+  await onServer((c) => c.query(`create database ${name}`));
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return { name, url: url.toString() };
+}
+
+export async function dropDatabase(name: string): Promise<void> {
+  await onServer((c) => c.query(`drop database if exists ${name} with (force)`));
+}
+
+/** A backend on a free port, on the engine this run tests; without output. */
+export async function start(opts: BackendOptions = {}): Promise<RunningBackend> {
+  if (!TEST_DATABASE_URL) return startBackend({ port: 0, log: () => {}, databaseUrl: '', ...opts });
+  const db = await freshDatabase();
+  const b = await startBackend({ port: 0, log: () => {}, databaseUrl: db.url, ...opts });
+  databases.set(b, db.name);
+  return b;
 }
 
 type Options = SupabaseClientOptions<'public'>;
@@ -38,6 +80,11 @@ export async function stop(b: RunningBackend): Promise<void> {
     rt.socketAdapter.socket.disconnect();
   }
   await b.stop();
+  const db = databases.get(b);
+  if (db) {
+    databases.delete(b);
+    await dropDatabase(db);
+  }
 }
 
 export function service(b: RunningBackend): SupabaseClient {

@@ -1,0 +1,84 @@
+// The backend on a stock PostgreSQL server: the SQL loads as it stands (also into several
+// databases of one cluster at once, which share the request roles), and statements that run
+// too long are cancelled. Needs KESTRUM_TEST_DATABASE_URL (a superuser's URL); skipped without.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import pg from 'pg';
+import { applySqlPostgres } from '../server/db';
+import type { RunningBackend } from '../server/index';
+import { startBackend } from '../server/index';
+import { TEST_DATABASE_URL, client, dropDatabase, freshDatabase, service, stop } from './helpers';
+
+const skip = TEST_DATABASE_URL ? false : 'KESTRUM_TEST_DATABASE_URL is not set: no PostgreSQL server to test against';
+if (skip) console.log(`# postgres.test.ts skipped: ${skip}`);
+
+const made: string[] = [];
+async function database(): Promise<{ name: string; url: string }> {
+  const db = await freshDatabase();
+  made.push(db.name);
+  return db;
+}
+
+async function withClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    return await fn(c);
+  } finally {
+    await c.end();
+  }
+}
+
+after(async () => {
+  if (!skip) for (const name of made) await dropDatabase(name);
+});
+
+describe('on PostgreSQL', { skip }, () => {
+  test('the SQL loads into fresh databases of one cluster, several at once', async () => {
+    const dbs = await Promise.all([database(), database(), database(), database()]);
+    await Promise.all(dbs.map((d) => withClient(d.url, (c) => applySqlPostgres(c))));
+    for (const d of dbs) {
+      const facts = await withClient(d.url, async (c) => {
+        const rls = await c.query<{ n: number }>(
+          `select count(*)::int as n from pg_class where relnamespace = 'public'::regnamespace and relkind = 'r' and not relrowsecurity`,
+        );
+        const anon = await c.query<{ ok: boolean }>(`select has_function_privilege('anon', 'public.rpc_check_phone_exists(text)', 'execute') as ok`);
+        const placing = await c.query<{ ok: boolean }>(
+          `select has_function_privilege('anon', 'public.rpc_place_bet(text, text, text, text, integer, date)', 'execute') as ok`,
+        );
+        return { tablesWithoutRls: rls.rows[0].n, anonChecksPhones: anon.rows[0].ok, anonPlaces: placing.rows[0].ok };
+      });
+      assert.deepEqual(facts, { tablesWithoutRls: 0, anonChecksPhones: true, anonPlaces: false }, d.name);
+    }
+  });
+
+  describe('statement time-out', () => {
+    let b: RunningBackend;
+    let name = '';
+    after(async () => {
+      if (b) await stop(b);
+      if (name) await dropDatabase(name);
+    });
+
+    test('a statement past the time-out is cancelled; shorter ones and later requests run', async () => {
+      const d = await freshDatabase();
+      name = d.name;
+      await withClient(d.url, async (c) => {
+        await applySqlPostgres(c);
+        await c.query(`create function public.kestrum_test_sleep(p_seconds float8) returns integer language sql as 'select 1 from pg_sleep(p_seconds)'`);
+        await c.query(`grant execute on function public.kestrum_test_sleep(float8) to service_role`);
+      });
+      b = await startBackend({ port: 0, log: () => {}, databaseUrl: d.url, statementTimeoutMs: 400 });
+      const admin = service(b);
+      const slow = await admin.rpc('kestrum_test_sleep', { p_seconds: 3 });
+      assert.equal(slow.error?.code, '57014');
+      const quick = await admin.rpc('kestrum_test_sleep', { p_seconds: 0.05 });
+      assert.deepEqual([quick.error, quick.data], [null, 1]);
+      // the setting is the transaction's own: a connection back in the pool has none
+      const shown = await b.db.query<{ statement_timeout: string }>('show statement_timeout');
+      assert.equal(shown.rows[0].statement_timeout, '0');
+      const phone = await client(b).rpc('rpc_check_phone_exists', { p_phone_number: '9000000000' });
+      assert.deepEqual([phone.error, phone.data], [null, false]);
+    });
+  });
+});
