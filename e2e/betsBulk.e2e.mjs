@@ -72,6 +72,7 @@ before(async () => {
   await waitForPath(page, '/home');
   await byTestId(page, `market-play-${marketId}`).click();
   await waitForPath(page, '/market-games');
+  await shot('game-menu');
 });
 
 after(async () => {

@@ -99,7 +99,7 @@ describe('the bulk frame', () => {
     expect(screen.getByTestId('jodi-field').props.value).toBe('45');
   });
 
-  test('single digit points are cut to five digits', () => {
+  test('the single digit bulk points field takes six digits, as every bulk points field', () => {
     open(GameType.singleDigitBulk);
     type('bulk-points', '1234567');
     expect(screen.getByTestId('bulk-points').props.value).toBe('123456');
