@@ -2,14 +2,17 @@ import { refreshWhileActive, type AppStateSource } from './sessionRefresh';
 
 function fakeAppState(initial: string) {
   const listeners = new Set<(s: string) => void>();
+  let current = initial;
   const source: AppStateSource & { go(s: string): void; listeners: number } = {
-    currentState: initial,
+    get currentState() {
+      return current;
+    },
     addEventListener: (_t, l) => {
       listeners.add(l);
       return { remove: () => listeners.delete(l) };
     },
     go(s) {
-      this.currentState = s;
+      current = s;
       for (const l of [...listeners]) l(s);
     },
     get listeners() {
