@@ -43,21 +43,41 @@ const tests = (dir, suffix) =>
 run('typecheck', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
+function backendRun(name, files, env) {
+  const report = path.join(tmp, `${name}.tap`);
+  run(
+    name,
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${report}`,
+      ...files,
+    ],
+    env,
+  );
+  nodeTestCounts(report);
+}
+
 const backendTests = tests('backend/test', '.test.ts');
 if (backendTests.length > 0) {
-  const report = path.join(tmp, 'backend.tap');
-  run('backend', process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=4',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${report}`,
-    ...backendTests,
-  ]);
-  nodeTestCounts(report);
+  // the embedded engine, whatever server the environment names
+  backendRun('backend', backendTests, { KESTRUM_TEST_DATABASE_URL: '' });
+}
+
+// The procedure, money, access and realtime tests once more on a PostgreSQL server, where
+// requests run in parallel transactions (.ci/run starts a throwaway one and sets the URL).
+const postgresTests = ['access', 'auth', 'clock', 'functions', 'load', 'money', 'postgres', 'procedures', 'realtime', 'rest']
+  .map((n) => path.join('backend/test', `${n}.test.ts`))
+  .filter((f) => fs.existsSync(path.join(root, f)));
+if (only.length === 0 || only.includes('backend-postgres')) {
+  if (process.env.KESTRUM_TEST_DATABASE_URL) backendRun('backend-postgres', postgresTests);
+  else console.log('\n=== backend-postgres: skipped, KESTRUM_TEST_DATABASE_URL is not set (.ci/run starts a PostgreSQL server for it)');
 }
 
 const scriptTests = tests('scripts', '.test.mjs');

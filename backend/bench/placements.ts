@@ -1,8 +1,13 @@
 // Placement throughput of the local backend: rpc_place_bets_bulk through the
 // JS client at 1, 10 and 50 concurrent clients. Prints figures, asserts nothing.
+// Runs on the embedded engine, then on a PostgreSQL server when one is named:
+//   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N]
+// The URL (else KESTRUM_BENCH_DATABASE_URL or KESTRUM_TEST_DATABASE_URL) is a server the run
+// makes a database of its own on, and drops afterwards.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import WebSocket from 'ws';
-import { startBackend } from '../server/index';
+import { startBackend, type BackendOptions } from '../server/index';
 import { openBothTimes, resultDateFor, type MarketTimes } from '../test/marketTimes';
 
 const LEVELS = [1, 10, 50];
@@ -25,8 +30,9 @@ function pct(sorted: number[], p: number): number {
   return sorted[i];
 }
 
-async function main(): Promise<void> {
-  const backend = await startBackend({ port: 0, seed: true, log: () => {} });
+async function bench(label: string, opts: BackendOptions): Promise<void> {
+  console.log(`\n== ${label}`);
+  const backend = await startBackend({ port: 0, seed: true, log: () => {}, ...opts });
   const admin = makeClient(backend.url, backend.serviceKey);
   try {
     const minBid = ((await admin.from('app_settings').select('min_bid').maybeSingle()).data?.min_bid as number | undefined) ?? 5;
@@ -107,6 +113,51 @@ async function main(): Promise<void> {
     }
   } finally {
     await backend.stop();
+  }
+}
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function onServer(url: string, sql: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(sql);
+  } finally {
+    await c.end();
+  }
+}
+
+async function main(): Promise<void> {
+  const engine = argValue('--engine') ?? 'both';
+  if (!['both', 'pglite', 'postgres'].includes(engine)) throw new Error('--engine is pglite, postgres or both');
+  const server = argValue('--database-url') ?? (process.env.KESTRUM_BENCH_DATABASE_URL || process.env.KESTRUM_TEST_DATABASE_URL || '');
+  const poolSize = argValue('--pool') ? Number(argValue('--pool')) : undefined;
+
+  if (engine !== 'postgres') await bench('PGlite (embedded, one connection)', { databaseUrl: '' });
+  if (engine === 'pglite') return;
+  if (!server) {
+    console.log('\n== PostgreSQL: skipped, no server named (--database-url URL or KESTRUM_BENCH_DATABASE_URL)');
+    return;
+  }
+  const name = `kestrum_bench_${process.pid}`;
+  await onServer(server, `create database ${name}`);
+  try {
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    const version = await new Promise<string>((resolve, reject) => {
+      const c = new pg.Client({ connectionString: url.toString() });
+      c.connect()
+        .then(() => c.query<{ v: string }>(`select current_setting('server_version') as v`))
+        .then((r) => resolve(r.rows[0].v), reject)
+        .finally(() => void c.end());
+    });
+    await bench(`PostgreSQL ${version} (pool of ${poolSize ?? 10})`, { databaseUrl: url.toString(), poolSize });
+  } finally {
+    await onServer(server, `drop database if exists ${name} with (force)`);
   }
 }
 
