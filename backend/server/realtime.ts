@@ -8,9 +8,15 @@ import { ident } from './rest';
 import type { SchemaCache, Table } from './schema';
 
 // Phoenix channels as the realtime client speaks them (vsn 2.0.0 array frames,
-// 1.0.0 object frames), carrying postgres_changes fed by pg_notify.
+// 1.0.0 object frames), carrying postgres_changes. The capture triggers queue row
+// changes in kestrum_realtime.changes and notify once per transaction; each
+// notification makes the server take the queue, in order, a batch at a time.
 
 export const CHANGES_CHANNEL = 'realtime_changes';
+
+const DRAIN_BATCH = 500;
+/** Bytes a socket may hold unsent before its change events are dropped rather than queued. */
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
 
 type Frame = { joinRef: string | null; ref: string | null; topic: string; event: string; payload: unknown };
 
@@ -35,6 +41,8 @@ interface Client {
   ws: WebSocket;
   vsn: '1.0.0' | '2.0.0';
   channels: Map<string, Channel>;
+  /** change events dropped since the socket last had room */
+  dropped: number;
 }
 
 interface Change {
@@ -109,7 +117,8 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<Client>();
   private nextSubId = 1;
-  private dispatching: Promise<void> = Promise.resolve();
+  private draining: Promise<void> | null = null;
+  private drainAgain = false;
   private readonly heartbeatTimer: NodeJS.Timeout;
 
   constructor(private readonly ctx: RealtimeContext) {
@@ -138,7 +147,7 @@ export class Realtime {
     }
     const vsn = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, vsn, channels: new Map() };
+      const client: Client = { ws, vsn, channels: new Map(), dropped: 0 };
       this.clients.add(client);
       (ws as WebSocket & { alive?: boolean }).alive = true;
       ws.on('pong', () => ((ws as WebSocket & { alive?: boolean }).alive = true));
@@ -282,11 +291,69 @@ export class Realtime {
     }
   }
 
-  /** Called for each pg_notify payload; deliveries keep commit order. */
+  /**
+   * Called for each notification: a transaction queued changes. Never throws, so
+   * nothing in delivery can become the reply of the request whose commit sent it.
+   */
   onNotify(payload: string): void {
-    this.dispatching = this.dispatching
-      .then(() => this.dispatch(payload))
-      .catch((e) => this.ctx.log(`realtime dispatch failed: ${(e as Error).message}`));
+    void payload;
+    try {
+      this.drain();
+    } catch (e) {
+      this.ctx.log(`realtime: taking queued changes failed: ${(e as Error).message}`);
+    }
+  }
+
+  /** Takes the queue until it is empty; one drain at a time keeps commit order. */
+  private drain(): void {
+    if (this.draining) {
+      this.drainAgain = true;
+      return;
+    }
+    this.draining = (async () => {
+      do {
+        this.drainAgain = false;
+        for (;;) {
+          const batch = await this.ctx.db.asOwner((tx) =>
+            tx.query<{ id: string; payload: string }>(
+              `delete from kestrum_realtime.changes where id in (select id from kestrum_realtime.changes order by id limit $1)
+               returning id::text, payload::text`,
+              [DRAIN_BATCH],
+            ),
+          );
+          batch.sort((a, b) => Number(a.id) - Number(b.id));
+          for (const row of batch) {
+            try {
+              await this.dispatch(row.payload);
+            } catch (e) {
+              this.ctx.log(`realtime: delivering a change failed: ${(e as Error).message}`);
+            }
+            // sockets flush and requests are served between changes, so only a client that does not read falls behind
+            await new Promise((resolve) => setImmediate(resolve));
+          }
+          if (batch.length < DRAIN_BATCH) break;
+        }
+      } while (this.drainAgain);
+    })()
+      .catch((e) => this.ctx.log(`realtime: taking queued changes failed: ${(e as Error).message}`))
+      .finally(() => {
+        this.draining = null;
+        if (this.drainAgain) this.drain();
+      });
+  }
+
+  /** Whether the socket can take more; a client that does not read loses events instead of growing the buffer. */
+  private hasRoom(client: Client): boolean {
+    if (client.ws.bufferedAmount <= MAX_BUFFERED_BYTES) {
+      if (client.dropped > 0) {
+        this.ctx.log(`realtime: a client caught up after ${client.dropped} change events were dropped`);
+        client.dropped = 0;
+      }
+      return true;
+    }
+    if (client.dropped === 0) this.ctx.log('realtime: a client is not reading; its change events are dropped');
+    client.dropped++;
+    return false;
   }
 
   private async dispatch(raw: string): Promise<void> {
@@ -309,11 +376,12 @@ export class Realtime {
     if (!table) return;
     const columns = table.columnList.map((c) => ({ name: c.name, type: c.udt }));
     const now = Math.floor(Date.now() / 1000);
-    // one visibility check per distinct caller identity
+    // access rules read the role and the user only, so one check serves every session of a user
     const visible = new Map<string, Record<string, unknown> | null>();
     for (const t of targets) {
       if (typeof t.ch.claims.exp === 'number' && t.ch.claims.exp <= now) continue;
-      const key = `${t.ch.role}:${JSON.stringify(t.ch.claims)}`;
+      if (!this.hasRoom(t.client)) continue;
+      const key = `${t.ch.role}:${typeof t.ch.claims.sub === 'string' ? t.ch.claims.sub : ''}`;
       if (!visible.has(key)) visible.set(key, await this.visibleRow(t.ch.role, t.ch.claims, table, change));
       const row = visible.get(key);
       if (row === null || row === undefined) continue;
@@ -338,7 +406,9 @@ export class Realtime {
   /**
    * The row as the subscriber may see it, or null. Inserts and updates are
    * re-read by primary key under the subscriber's role, so row-level security
-   * decides; deletes carry only the key, and only to roles that may read the table.
+   * decides. A deleted row is gone, so the table's read policies are applied to
+   * the old row as captured; it goes out as its key only, and only to subscribers
+   * who could have read it.
    */
   private async visibleRow(role: RequestRole, claims: Claims, table: Table, change: Change): Promise<Record<string, unknown> | null> {
     const source = change.type === 'DELETE' ? change.old_record : change.record;
@@ -346,10 +416,7 @@ export class Realtime {
     try {
       if (change.type === 'DELETE') {
         if (role === 'service_role') return change.truncated ? pkOnly(table, source) : source;
-        const ok = await this.ctx.db.asRole(role, claims, (tx) =>
-          tx.query<{ ok: boolean }>(`select has_table_privilege(current_user, $1, 'SELECT') as ok`, [`public.${ident(table.name)}`]),
-        );
-        return ok[0]?.ok ? pkOnly(table, source) : null;
+        return (await this.couldRead(role, claims, table, source)) ? pkOnly(table, source) : null;
       }
       const keyVals = table.primaryKey.map((k) => source[k]);
       if (keyVals.some((v) => v === undefined || v === null)) return null;
@@ -363,12 +430,34 @@ export class Realtime {
     }
   }
 
+  /** Whether the role could have read this row: table privilege, then the read policies on the row's values. */
+  private async couldRead(role: RequestRole, claims: Claims, table: Table, row: Record<string, unknown>): Promise<boolean> {
+    const rel = `public.${ident(table.name)}`;
+    let cond = 'true';
+    if (table.rls) {
+      const applies = table.readPolicies.filter((p) => p.roles.includes('public') || p.roles.includes(role));
+      const permissive = applies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+      const restrictive = applies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+      if (permissive.length === 0) return false;
+      // policy texts come from the catalog; the row is named as the table so their column references resolve
+      cond = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+    }
+    const rows = await this.ctx.db.asRole(role, claims, (tx) =>
+      tx.query<{ ok: boolean }>(
+        `select has_table_privilege(current_user, $1, 'SELECT')
+                and exists (select 1 from jsonb_populate_record(null::${rel}, $2::jsonb) as ${ident(table.name)} where ${cond}) as ok`,
+        [rel, JSON.stringify(row)],
+      ),
+    );
+    return rows[0]?.ok === true;
+  }
+
   async close(): Promise<void> {
     clearInterval(this.heartbeatTimer);
     for (const c of this.clients) c.ws.terminate();
     this.clients.clear();
     await new Promise<void>((r) => this.wss.close(() => r()));
-    await this.dispatching;
+    while (this.draining) await this.draining;
   }
 }
 

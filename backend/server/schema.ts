@@ -14,6 +14,13 @@ export interface ForeignKey {
   refColumns: string[];
 }
 
+/** A row-level security policy that decides what a role may read. */
+export interface ReadPolicy {
+  roles: string[]; // 'public' for every role
+  permissive: boolean;
+  qual: string | null; // the using expression as SQL text from the catalog
+}
+
 export interface Table {
   name: string;
   columns: Map<string, Column>;
@@ -21,6 +28,7 @@ export interface Table {
   primaryKey: string[];
   uniques: string[][];
   rls: boolean;
+  readPolicies: ReadPolicy[];
 }
 
 export interface Func {
@@ -62,6 +70,12 @@ select json_build_object(
                   join pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.num),
       'refPublic', (select n.nspname = 'public' from pg_class c join pg_namespace n on n.oid = c.relnamespace where c.oid = k.confrelid)
     )) from pg_constraint k where k.contype in ('p', 'u', 'f') and k.conrelid in (select oid from rels)), '[]'),
+  'policies', coalesce((select json_agg(json_build_object(
+      'table', r.relname,
+      'permissive', p.polpermissive,
+      'roles', (select json_agg(case when x.r = 0 then 'public' else pg_get_userbyid(x.r)::text end) from unnest(p.polroles) x(r)),
+      'qual', pg_get_expr(p.polqual, p.polrelid)
+    )) from pg_policy p join rels r on r.oid = p.polrelid where p.polcmd in ('r', '*')), '[]'),
   'functions', coalesce((select json_agg(json_build_object(
       'name', p.proname,
       'nargs', p.pronargs,
@@ -102,6 +116,7 @@ export async function loadSchema(pg: PGlite): Promise<Schema> {
   const raw = JSON.parse(res.rows[0].schema) as {
     tables: { name: string; rls: boolean; columns: Column[] }[];
     constraints: RawConstraint[];
+    policies: ({ table: string } & ReadPolicy)[];
     functions: RawFunction[];
   };
   const tables = new Map<string, Table>();
@@ -113,8 +128,10 @@ export async function loadSchema(pg: PGlite): Promise<Schema> {
       columnList: t.columns,
       primaryKey: [],
       uniques: [],
+      readPolicies: [],
     });
   }
+  for (const { table, ...policy } of raw.policies) tables.get(table)?.readPolicies.push(policy);
   const foreignKeys: ForeignKey[] = [];
   for (const k of raw.constraints) {
     const t = tables.get(k.table);

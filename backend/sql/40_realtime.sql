@@ -1,8 +1,23 @@
--- Change capture for the realtime feed: every row change of a streamed table
--- goes out on channel realtime_changes. NOTIFY payloads are limited to 8000
--- bytes, so a large row is sent as its key columns only, marked truncated.
--- Trigger arguments name the table's key columns.
+-- Change capture for the realtime feed. Every row change of a streamed table is
+-- queued in kestrum_realtime.changes; the first change of a transaction sends
+-- one notification on channel realtime_changes, and the server then takes the
+-- queue in order. One notification per transaction, whatever the number of rows,
+-- so a bulk write never piles notifications onto its commit.
+-- A large row is queued as its key columns only, marked truncated: the server
+-- re-reads inserted and updated rows anyway, and the key columns (trigger
+-- arguments) hold what the access rules look at.
 
+create schema kestrum_realtime;
+revoke all on schema kestrum_realtime from public;
+
+create table kestrum_realtime.changes (
+  id bigint generated always as identity primary key,
+  txid bigint not null,
+  payload jsonb not null
+);
+create index changes_txid on kestrum_realtime.changes (txid);
+
+-- Queues one row change; the first of its transaction also notifies.
 create function public.kestrum_capture_change() returns trigger
 language plpgsql
 security definer
@@ -13,6 +28,7 @@ declare
   v_old jsonb := case when tg_op <> 'INSERT' then to_jsonb(old) end;
   v_payload jsonb;
   v_keys text[] := tg_argv::text[];
+  v_tx bigint := txid_current();
   v_ts text := to_char(timestamp '1970-01-01 00:00:00'
                        + extract(epoch from clock_timestamp())::float8 * interval '1 second',
                        'YYYY-MM-DD"T"HH24:MI:SS.US"Z"');
@@ -32,7 +48,10 @@ begin
       'truncated', true);
   end if;
 
-  perform pg_notify('realtime_changes', v_payload::text);
+  if not exists (select 1 from kestrum_realtime.changes where txid = v_tx) then
+    perform pg_notify('realtime_changes', v_tx::text);
+  end if;
+  insert into kestrum_realtime.changes (txid, payload) values (v_tx, v_payload);
   return null;
 end
 $$;

@@ -184,33 +184,6 @@ describe('withdrawal window', () => {
   });
 });
 
-describe('change capture', () => {
-  test('row changes go out on the feed; a large row is cut to its key', async () => {
-    const seen: Record<string, any>[] = [];
-    const stop = await b.db.listen('realtime_changes', (payload) => seen.push(JSON.parse(payload)));
-    try {
-      const small = await svc.from('notifications').insert({ title: 'Small', body: 'short' }).select('id').single();
-      const large = await svc.from('notifications').insert({ title: 'Large', body: 'x'.repeat(9000) }).select('id').single();
-      await svc.from('notifications').update({ title: 'Small again' }).eq('id', small.data!.id);
-      await new Promise((r) => setTimeout(r, 50));
-      const mine = seen.filter((e) => e.table === 'notifications');
-      const insert = mine.find((e) => e.type === 'INSERT' && e.record.id === small.data!.id)!;
-      assert.equal(insert.schema, 'public');
-      assert.equal(insert.record.title, 'Small');
-      assert.equal(insert.old_record, null);
-      assert.match(insert.commit_timestamp, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
-      const cut = mine.find((e) => e.type === 'INSERT' && e.record.id === large.data!.id)!;
-      assert.deepEqual(cut.record, { id: large.data!.id });
-      assert.equal(cut.truncated, true);
-      const update = mine.find((e) => e.type === 'UPDATE')!;
-      assert.equal(update.old_record.title, 'Small');
-      assert.equal(update.record.title, 'Small again');
-    } finally {
-      await stop();
-    }
-  });
-});
-
 describe('placement', () => {
   let player: TestUser;
   let openMarket: Market;

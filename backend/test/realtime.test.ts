@@ -4,7 +4,9 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { signJwt } from '../server/jwt';
-import { client, service, setSettings, signUpUser, sleep, start, stop, waitFor } from './helpers';
+import WebSocket from 'ws';
+import { PASSWORD, client, fund, service, setSettings, signUpUser, sleep, start, stop, waitFor } from './helpers';
+import { closeOnlyTimes, createMarket } from './marketTimes';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
@@ -125,4 +127,143 @@ test('subscribing to an unknown table or a bad filter is refused', async () => {
     assert.equal(status, 'CHANNEL_ERROR', `${table} ${filter}`);
     await c.removeChannel(ch);
   }
+});
+
+/** Index lookups on a table so far, as the statistics count them. */
+async function indexScans(table: string): Promise<number> {
+  await b.db.query('select pg_stat_force_next_flush()');
+  await b.db.query('select pg_stat_clear_snapshot()');
+  const r = await b.db.query<{ n: string }>(`select coalesce(idx_scan, 0)::text as n from pg_stat_user_tables where relname = $1`, [table]);
+  return Number(r.rows[0].n);
+}
+
+test('one visibility check per change serves every session of a user', async () => {
+  const u = await signUpUser(b);
+  const sessions = [u.client];
+  for (let i = 0; i < 9; i++) {
+    const c = client(b);
+    const { error } = await c.auth.signInWithPassword({ email: u.email, password: PASSWORD });
+    assert.equal(error, null);
+    sessions.push(c);
+  }
+  let balance = 0;
+  async function lookupsFor(clients: SupabaseClient[]): Promise<number> {
+    const subs = await Promise.all(clients.map((c, i) => subscribe(c, `wallet-sessions-${clients.length}-${i}`, 'wallets', `user_id=eq.${u.id}`)));
+    const before = await indexScans('wallets');
+    for (let k = 0; k < 5; k++) {
+      balance += 10;
+      await admin.from('wallets').update({ balance }).eq('user_id', u.id);
+    }
+    await until(() => subs.every((s) => s.got.length === 5));
+    const used = (await indexScans('wallets')) - before;
+    for (const s of subs) await s.ch.unsubscribe();
+    return used;
+  }
+  const one = await lookupsFor(sessions.slice(0, 1));
+  const ten = await lookupsFor(sessions);
+  assert.equal(ten, one);
+});
+
+/** A bare socket speaking the 1.0.0 protocol, so the test can stop reading it. */
+async function rawSubscriber(token: string, table: string): Promise<{ ws: WebSocket; events: Record<string, any>[] }> {
+  const ws = new WebSocket(`${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=1.0.0`);
+  const events: Record<string, any>[] = [];
+  await new Promise((r, j) => ws.once('open', r).once('error', j));
+  const joined = waitFor<string>(5000, (settle) =>
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString());
+      if (m.event === 'phx_reply' && m.ref === '1') settle(m.payload.status);
+      if (m.event === 'postgres_changes') events.push(m.payload.data);
+    }),
+  );
+  const config = { postgres_changes: [{ event: '*', schema: 'public', table }] };
+  ws.send(JSON.stringify({ topic: `realtime:raw-${table}`, event: 'phx_join', ref: '1', join_ref: '1', payload: { config, access_token: token } }));
+  assert.equal(await joined, 'ok');
+  return { ws, events };
+}
+
+test('a client that stops reading loses change events instead of queueing them; it gets new ones once it reads again', async () => {
+  const u = await signUpUser(b);
+  const slow = await rawSubscriber(u.accessToken, 'notifications');
+  const reader = await rawSubscriber(u.accessToken, 'notifications');
+  const titles = (events: Record<string, any>[]) => events.map((e) => e.record.title as string);
+  try {
+    (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    // 300 changes of 100 kB each: far more than the socket's buffers hold
+    await b.db.query(`insert into notifications (title, body) select 'Flood ' || g, repeat('x', 100000) from generate_series(1, 300) g`);
+    await b.db.query(`insert into notifications (title, body) values ('After the flood', 'x')`);
+    await until(() => titles(reader.events).includes('After the flood'), 60_000);
+    assert.equal(titles(reader.events).filter((t) => t.startsWith('Flood')).length, 300);
+
+    (slow.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    let seen = -1;
+    while (seen !== slow.events.length) {
+      seen = slow.events.length;
+      await sleep(500);
+    }
+    const flood = titles(slow.events).filter((t) => t.startsWith('Flood'));
+    assert.ok(flood.length > 0 && flood.length < 300, `the slow client got ${flood.length} of 300`);
+
+    await b.db.query(`insert into notifications (title, body) values ('Reading again', 'x')`);
+    await until(() => titles(slow.events).includes('Reading again'));
+  } finally {
+    slow.ws.close();
+    reader.ws.close();
+  }
+});
+
+test('a delete reaches only subscribers who could read the deleted row', async () => {
+  const a = await signUpUser(b);
+  const other = await signUpUser(b);
+  const n = await admin.from('notifications').insert({ title: 'To read', body: 'x' }).select('id').single();
+  for (const u of [a, other]) {
+    const { error } = await u.client.from('notification_reads').upsert({ user_id: u.id, notification_id: n.data!.id }, { onConflict: 'user_id,notification_id' });
+    assert.equal(error, null);
+  }
+  const marks = await admin.from('notification_reads').select('id, user_id').eq('notification_id', n.data!.id);
+  const markOf = (id: string) => marks.data!.find((m) => m.user_id === id)!.id as string;
+
+  const own = await subscribe(a.client, 'reads-own', 'notification_reads', `user_id=eq.${a.id}`);
+  const spy = await subscribe(other.client, 'reads-spy', 'notification_reads', `user_id=eq.${a.id}`);
+  const otherAll = await subscribe(other.client, 'reads-other-all', 'notification_reads');
+  const anon = await subscribe(client(b), 'reads-anon', 'notification_reads');
+  const svc = await subscribe(admin, 'reads-service', 'notification_reads');
+
+  await admin.from('notification_reads').delete().eq('id', markOf(a.id));
+  await admin.from('notification_reads').delete().eq('id', markOf(other.id));
+  await until(() => own.got.length > 0 && otherAll.got.length > 0 && svc.got.length > 1);
+  await sleep(300);
+
+  assert.deepEqual(
+    own.got.map((e) => [e.eventType, e.old]),
+    [['DELETE', { id: markOf(a.id) }]],
+  );
+  assert.deepEqual(spy.got, []);
+  assert.deepEqual(
+    otherAll.got.map((e) => e.old),
+    [{ id: markOf(other.id) }],
+  );
+  assert.deepEqual(anon.got, []);
+  assert.deepEqual(
+    svc.got.map((e) => e.old.user_id),
+    [a.id, other.id],
+  );
+});
+
+test('a bulk placement at the item cap is answered with its ids and its changes reach the subscriber', async () => {
+  await setSettings(admin, { min_bid: 10, market_close_buffer_minutes: 5 });
+  const u = await signUpUser(b);
+  await fund(admin, u.id, 20_000);
+  const m = await createMarket(admin, closeOnlyTimes());
+  const bets = await subscribe(u.client, 'bulk-bets', 'bets', `user_id=eq.${u.id}`);
+  const wallet = await subscribe(u.client, 'bulk-wallet', 'wallets', `user_id=eq.${u.id}`);
+  const items = Array.from({ length: 1000 }, () => ({ game_type: 'Single Digit', bet_number: '7', amount: 10 }));
+  const r = await u.client.rpc('rpc_place_bets_bulk', { p_market_name: m.name, p_session: 'close', p_result_date: m.resultDate, p_bets: items });
+  assert.equal(r.error, null);
+  assert.equal((r.data as string[]).length, 1000);
+  const w = await u.client.from('wallets').select('balance').eq('user_id', u.id).single();
+  assert.equal(w.data!.balance, 10_000);
+  await until(() => bets.got.length === 1000 && wallet.got.length > 0, 60_000);
+  assert.deepEqual(new Set(bets.got.map((e) => e.new.id)), new Set(r.data as string[]));
+  assert.equal(wallet.got.at(-1)!.new.balance, 10_000);
 });
