@@ -68,9 +68,29 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Nesting no request body needs; deeper ones would only exhaust a parser's stack, here or in the database. */
+export const MAX_JSON_DEPTH = 100;
+
+function nestedTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /** Parses a JSON body; returns undefined for an empty body. */
 export function parseJson(text: string, onError: () => HttpError): unknown {
   if (text.trim() === '') return undefined;
+  if (nestedTooDeep(text)) throw onError();
   try {
     return JSON.parse(text);
   } catch {

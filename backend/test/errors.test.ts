@@ -132,3 +132,31 @@ test('missing API key, forged and expired tokens get 401 and change nothing', as
   const expiredUser = await client(b).auth.getUser(expired);
   assert.equal(expiredUser.error?.status, 401);
 });
+
+test('deeply nested JSON bodies are refused as invalid JSON and change nothing', async () => {
+  const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const headers = { apikey: b.anonKey, Authorization: `Bearer ${user.accessToken}`, 'Content-Type': 'application/json' };
+  const before = await state();
+  const requests: [string, string, string][] = [
+    ['rpc', 'rpc/rpc_place_bets_bulk', `{"p_market_name":"x","p_session":"open","p_result_date":"2026-01-01","p_bets":${nested(4500)}}`],
+    ['insert', 'bank_accounts', `{"user_id":"${user.id}","bank_name":${nested(4500)}}`],
+    ['update', `profiles?id=eq.${user.id}`, `{"name":${nested(4500, '{"a":1}')}}`],
+    ['objects', 'notification_reads', '{"a":'.repeat(4500) + '1' + '}'.repeat(4500)],
+  ];
+  for (const [name, path, body] of requests) {
+    const r = await fetch(`${b.url}/rest/v1/${path}`, { method: name === 'update' ? 'PATCH' : 'POST', headers, body });
+    assert.equal(r.status, 400, name);
+    assert.deepEqual(await r.json(), { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null }, name);
+  }
+  const signup = await fetch(`${b.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: b.anonKey, 'Content-Type': 'application/json' },
+    body: `{"email":"${uniquePhone()}${EMAIL_DOMAIN}","password":"${PASSWORD}","data":${nested(4500)}}`,
+  });
+  assert.equal(signup.status, 400);
+  assert.equal(await state(), before);
+  // nesting a body can legitimately have, and brackets inside strings, still parse
+  const fine = await user.client.rpc('rpc_place_bets_bulk', { p_market_name: '[[[[', p_session: 'open', p_result_date: '2026-01-01', p_bets: JSON.parse(nested(20, '{"game_type":"Single Digit","bet_number":"1","amount":10}')) });
+  assert.equal(fine.status, 400);
+  assert.notEqual(fine.error?.code, 'PGRST102');
+});
