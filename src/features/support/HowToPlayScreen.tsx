@@ -102,7 +102,7 @@ function VideoCard({ link }: { link: string }) {
         ))}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.videoCentre}>
-        <MaterialIcons name="smart-display" size={64} color={appColors.redBright} />
+        <MaterialIcons name="play-circle-filled" size={64} color={appColors.redBright} />
         <View style={styles.watchPill}>
           <MaterialIcons name="play-arrow" size={18} color={appColors.black} />
           <Text style={styles.watchText}>Watch Tutorial</Text>
