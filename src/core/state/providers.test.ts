@@ -77,6 +77,40 @@ describe('providers', () => {
     unsub();
   });
 
+  test('a kept source that delivers while no screen watches shows that value to the next screen at once', () => {
+    let push: ((n: number) => void) | null = null;
+    let fail: ((e: unknown) => void) | null = null;
+    const p = streamProvider<number>(() => (emit) => {
+      push = emit.data;
+      fail = emit.error;
+      return () => {};
+    });
+    const store = createStore();
+    // The first screen mounts and leaves before anything arrives (a router rebuilt over it).
+    store.sub(p, () => {})();
+    expect(store.get(p).status).toBe('loading');
+    push!(5);
+
+    const seen: unknown[] = [];
+    const unsub = store.sub(p, () => seen.push(store.get(p)));
+    expect(store.get(p)).toEqual({ status: 'data', value: 5 });
+    unsub();
+    fail!(new Error('down'));
+    const unsub2 = store.sub(p, () => {});
+    expect(store.get(p).status).toBe('error');
+    unsub2();
+  });
+
+  test('a kept notifier whose state changed while no screen watched is read afresh', () => {
+    const p = notifierProvider<Counter, number>(() => new Counter());
+    const store = createStore();
+    store.sub(p, () => {})();
+    store.get(p.notifier).increment();
+    const unsub = store.sub(p, () => {});
+    expect(store.get(p)).toBe(1);
+    unsub();
+  });
+
   test('an auto-disposed notifier is rebuilt after its last watcher leaves', () => {
     const p = notifierProvider<Counter, number>(() => new Counter(), { autoDispose: true });
     const store = createStore();

@@ -30,6 +30,8 @@ class LiveSource<T> {
   value: AsyncValue<T> = AsyncValue.loading;
   private stop: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  /** Counts deliveries; the tick atom holds the count its readers have seen. */
+  private deliveries = 0;
   readonly tick: WritableAtom<number, [number], void>;
 
   constructor(
@@ -38,9 +40,12 @@ class LiveSource<T> {
   ) {
     const tick = atom(0);
     tick.onMount = (setTick) => {
-      const listener = () => setTick((n) => n + 1);
+      const listener = () => setTick(this.deliveries);
       this.listeners.add(listener);
       this.ensureStarted();
+      // A value delivered while no screen watched (a kept source between two screens) told
+      // nobody; without this the new screen would read the value cached before it.
+      setTick(this.deliveries);
       return () => {
         this.listeners.delete(listener);
         if (autoDispose && this.listeners.size === 0) this.close();
@@ -79,6 +84,7 @@ class LiveSource<T> {
   }
 
   private notify(): void {
+    this.deliveries += 1;
     for (const l of [...this.listeners]) l();
   }
 }
@@ -164,7 +170,8 @@ class NotifierBox<N extends StateNotifier<any>> {
       const fresh = this.current === null;
       const n = this.obtain();
       const unsubscribe = n.subscribe(() => setTick((n) => n + 1));
-      if (fresh) setTick((n) => n + 1);
+      // A fresh notifier, or one whose state changed while no screen watched: read it again.
+      if (fresh || !Object.is(n.state, this.readState)) setTick((n) => n + 1);
       return () => {
         unsubscribe();
         this.watchers -= 1;
@@ -178,6 +185,9 @@ class NotifierBox<N extends StateNotifier<any>> {
     if (this.current === null) this.current = this.make();
     return this.current;
   }
+
+  /** The state the provider's atoms last read. */
+  readState: unknown = undefined;
 
   release(): void {
     this.current?.dispose();
@@ -215,7 +225,9 @@ export function notifierProvider<N extends StateNotifier<S>, S>(
   const state = atom((get) => {
     const b = get(box);
     get(b.tick);
-    return b.obtain().state;
+    const current = b.obtain().state;
+    b.readState = current;
+    return current;
   }) as NotifierProvider<N, S>;
   state.notifier = notifier;
   state.invalidate = invalidate;
