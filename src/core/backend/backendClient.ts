@@ -3,7 +3,11 @@ import { createClient, type Session, type SupabaseClient, type User } from '@sup
 import { appConfig } from '@/core/config';
 import { createSessionStorage, type SessionStorage } from '@/platform/sessionStorage';
 
+import type { Database } from './database.types';
 import { refreshWhileActive, type AppStateSource } from './sessionRefresh';
+
+/** The backend client, typed by the tables and procedures of the backend's SQL. */
+export type BackendClient = SupabaseClient<Database>;
 
 export interface BackendClientOptions {
   url?: string;
@@ -25,17 +29,17 @@ export function sessionStorageKey(url: string): string {
 }
 
 /** Where each client made here keeps its session on the device (only clients that keep one). */
-const storedSessions = new WeakMap<SupabaseClient, { storage: SessionStorage; key: string }>();
+const storedSessions = new WeakMap<BackendClient, { storage: SessionStorage; key: string }>();
 
 /** Makes a backend client with the app's options: PKCE sign-in, token refresh, link sessions. */
 // The query client retries failed reads by itself (1 s, 2 s, 4 s) unless told not to. The app's
 // own rules decide what is retried, so every read turns that off with `.retry(false)`.
-export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
+export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
   const url = options.url ?? appConfig.backendUrl;
   const storage = options.storage ?? createSessionStorage();
   const persistSession = options.persistSession ?? true;
   const storageKey = sessionStorageKey(url);
-  const made = createClient(url, options.anonKey ?? appConfig.anonKey, {
+  const made = createClient<Database>(url, options.anonKey ?? appConfig.anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -53,13 +57,13 @@ export function createBackendClient(options: BackendClientOptions = {}): Supabas
  * Deletes what `client` keeps of its session on this device (the session, its user and the
  * sign-in verifier), without asking the server. The client notices at its next read.
  */
-export async function removeStoredSession(client: SupabaseClient): Promise<void> {
+export async function removeStoredSession(client: BackendClient): Promise<void> {
   const place = storedSessions.get(client);
   if (!place) return;
   for (const suffix of ['', '-user', '-code-verifier']) await place.storage.removeItem(place.key + suffix);
 }
 
-let client: SupabaseClient | null = null;
+let client: BackendClient | null = null;
 let session: Session | null = null;
 let stopFollowing: (() => void) | null = null;
 
@@ -67,7 +71,7 @@ let stopFollowing: (() => void) | null = null;
  * Makes the one backend client and restores the saved session (a start-up step). The session
  * is then followed from the client's auth events, so the current user can be read at once.
  */
-export async function initBackendClient(options: BackendClientOptions = {}): Promise<SupabaseClient> {
+export async function initBackendClient(options: BackendClientOptions = {}): Promise<BackendClient> {
   stopFollowing?.();
   const made = createBackendClient(options);
   client = made;
@@ -85,7 +89,7 @@ export async function initBackendClient(options: BackendClientOptions = {}): Pro
   return made;
 }
 
-export function getBackendClient(): SupabaseClient {
+export function getBackendClient(): BackendClient {
   if (!client) throw new Error('The backend client is not initialised yet');
   return client;
 }

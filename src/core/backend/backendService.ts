@@ -1,6 +1,6 @@
-import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 
-import { currentBackendUser, getBackendClient } from './backendClient';
+import { currentBackendUser, getBackendClient, type BackendClient } from './backendClient';
 import type { Stream } from './liveRows';
 
 /** One auth-change event of the backend client. */
@@ -14,7 +14,7 @@ export interface AuthChange {
  * at start-up, so any number of instances behave as one.
  */
 export class BackendService {
-  get client(): SupabaseClient {
+  get client(): BackendClient {
     return getBackendClient();
   }
 

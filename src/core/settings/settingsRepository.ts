@@ -54,7 +54,7 @@ export class SettingsRepository {
         this.backend.client.from('app_settings').select('*').abortSignal(signal).retry(false).maybeSingle(),
       );
       if (error) throw error;
-      return data ? AppSettings.fromRow(data as Record<string, unknown>) : AppSettings.defaults();
+      return data ? AppSettings.fromRow(data) : AppSettings.defaults();
     } catch (e) {
       console.log('❌ Error fetching app settings: ' + errorText(e));
       return AppSettings.defaults();

@@ -1,8 +1,8 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 
+import type { BackendClient } from '@/core/backend/backendClient';
 import type { BackendService } from '@/core/backend/backendService';
 import { AppException } from '@/core/errors/appException';
-import type { Row } from '@/core/backend/rowReaders';
 
 import { AppNotification } from './appNotification';
 
@@ -13,7 +13,7 @@ const readsConflict = 'user_id,notification_id';
 export class NotificationsRepository {
   constructor(private readonly backend: BackendService) {}
 
-  private get client(): SupabaseClient {
+  private get client(): BackendClient {
     return this.backend.client;
   }
 
@@ -33,7 +33,7 @@ export class NotificationsRepository {
       .range(from, from + notificationsPageSize - 1)
       .retry(false);
     if (error) throw error;
-    return ((data ?? []) as Row[]).map((row) => AppNotification.fromRow(row));
+    return (data ?? []).map((row) => AppNotification.fromRow(row));
   }
 
   async markNotificationRead(notificationId: string): Promise<void> {
@@ -48,7 +48,7 @@ export class NotificationsRepository {
     const user = this.requireUser();
     const { data, error } = await this.client.from('notifications').select('id').retry(false);
     if (error) throw error;
-    const ids = ((data ?? []) as Row[]).map((r) => r.id);
+    const ids = (data ?? []).map((r) => r.id);
     if (ids.length === 0) return;
     const { error: upsertError } = await this.client
       .from('notification_reads')
@@ -81,8 +81,8 @@ export class NotificationsRepository {
         .eq('user_id', user.id)
         .retry(false);
       if (reads.error) throw reads.error;
-      const read = new Set(((reads.data ?? []) as Row[]).map((r) => r.notification_id));
-      return ((all.data ?? []) as Row[]).filter((r) => !read.has(r.id)).length;
+      const read = new Set((reads.data ?? []).map((r) => r.notification_id));
+      return (all.data ?? []).filter((r) => !read.has(r.id)).length;
     }
   }
 }

@@ -1,5 +1,6 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import type { BackendClient } from '@/core/backend/backendClient';
 import type { BackendService } from '@/core/backend/backendService';
 import type { Stream } from '@/core/backend/liveRows';
 import { delay, TimeoutException, withTimeout } from '@/core/backend/withTimeout';
@@ -10,7 +11,6 @@ import type { Emitter } from '@/core/state/providers';
 import { Game } from './game';
 import { GameResult } from './gameResult';
 import { dateText } from './parseDate';
-import type { Row } from '@/core/backend/rowReaders';
 
 export const marketsFetchTimeoutMs = 8000;
 export const pollIntervalMs = 30_000;
@@ -41,7 +41,7 @@ class GamesFeed implements GamesFeedState {
   private emit: Emitter<Game[]> | null = null;
   private listened = false;
 
-  constructor(private readonly client: () => SupabaseClient) {}
+  constructor(private readonly client: () => BackendClient) {}
 
   listen(emit: Emitter<Game[]>): () => void {
     if (this.listened) throw new Error('Stream has already been listened to.');
@@ -96,7 +96,7 @@ class GamesFeed implements GamesFeedState {
       );
       if (error) throw error;
       const games: Game[] = [];
-      for (const row of (data ?? []) as Row[]) {
+      for (const row of data ?? []) {
         try {
           games.push(Game.fromRow(row));
         } catch (e) {
@@ -146,7 +146,7 @@ class GamesFeed implements GamesFeedState {
 export class BackendGamesService implements GamesService {
   constructor(private readonly backend: BackendService) {}
 
-  private get client(): SupabaseClient {
+  private get client(): BackendClient {
     return this.backend.client;
   }
 
@@ -166,7 +166,7 @@ export class BackendGamesService implements GamesService {
           this.client.from('game_results').select('*').eq('result_date', day).retry(false).abortSignal(signal),
         );
         if (error) throw error;
-        return ((data ?? []) as Row[]).map((row) => GameResult.fromRow(row));
+        return (data ?? []).map((row) => GameResult.fromRow(row));
       } catch (e) {
         const text = errorText(e);
         // A request that never reached the server is this platform's socket failure.
@@ -194,7 +194,7 @@ export class BackendGamesService implements GamesService {
           .abortSignal(signal),
       );
       if (error) throw error;
-      return ((data ?? []) as Row[]).map((row) => Game.fromRow(row));
+      return (data ?? []).map((row) => Game.fromRow(row));
     } catch (e) {
       console.log('❌ Failed to fetch games: ' + errorText(e));
       return [];
@@ -212,7 +212,7 @@ export class BackendGamesService implements GamesService {
         .order('result_date', { ascending: false, nullsFirst: false })
         .retry(false);
       if (error) throw error;
-      return ((data ?? []) as Row[]).map((row) => GameResult.fromRow(row));
+      return (data ?? []).map((row) => GameResult.fromRow(row));
     } catch (e) {
       console.log('❌ Failed to fetch game results: ' + errorText(e));
       return [];
