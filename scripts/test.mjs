@@ -70,9 +70,11 @@ if (backendTests.length > 0) {
   backendRun('backend', backendTests, { KESTRUM_TEST_DATABASE_URL: '' });
 }
 
-// The procedure, money, access and realtime tests once more on a PostgreSQL server, where
+// The procedure, money, access and REST tests once more on a PostgreSQL server, where
 // requests run in parallel transactions (.ci/run starts a throwaway one and sets the URL).
-const postgresTests = ['access', 'auth', 'clock', 'functions', 'load', 'money', 'postgres', 'procedures', 'realtime', 'rest']
+// realtime.test.ts is not among them yet: it expects a change made just before a channel
+// joins to have gone out already, which holds only where notifications arrive synchronously.
+const postgresTests = ['access', 'auth', 'clock', 'functions', 'load', 'money', 'postgres', 'procedures', 'rest']
   .map((n) => path.join('backend/test', `${n}.test.ts`))
   .filter((f) => fs.existsSync(path.join(root, f)));
 if (only.length === 0 || only.includes('backend-postgres')) {
