@@ -119,6 +119,7 @@ export class Realtime {
   private nextSubId = 1;
   private draining: Promise<void> | null = null;
   private drainAgain = false;
+  private closed = false;
   private readonly heartbeatTimer: NodeJS.Timeout;
 
   constructor(private readonly ctx: RealtimeContext) {
@@ -135,6 +136,8 @@ export class Realtime {
       }
     }, 30_000);
     this.heartbeatTimer.unref();
+    // changes left queued by an earlier run are for sockets that are gone
+    this.drain();
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -306,6 +309,7 @@ export class Realtime {
 
   /** Takes the queue until it is empty; one drain at a time keeps commit order. */
   private drain(): void {
+    if (this.closed) return;
     if (this.draining) {
       this.drainAgain = true;
       return;
@@ -313,7 +317,7 @@ export class Realtime {
     this.draining = (async () => {
       do {
         this.drainAgain = false;
-        for (;;) {
+        while (!this.closed) {
           const batch = await this.ctx.db.asOwner((tx) =>
             tx.query<{ id: string; payload: string }>(
               `delete from kestrum_realtime.changes where id in (select id from kestrum_realtime.changes order by id limit $1)
@@ -323,17 +327,18 @@ export class Realtime {
           );
           batch.sort((a, b) => Number(a.id) - Number(b.id));
           for (const row of batch) {
+            let sent = false;
             try {
-              await this.dispatch(row.payload);
+              sent = await this.dispatch(row.payload);
             } catch (e) {
               this.ctx.log(`realtime: delivering a change failed: ${(e as Error).message}`);
             }
             // sockets flush and requests are served between changes, so only a client that does not read falls behind
-            await new Promise((resolve) => setImmediate(resolve));
+            if (sent) await new Promise((resolve) => setImmediate(resolve));
           }
           if (batch.length < DRAIN_BATCH) break;
         }
-      } while (this.drainAgain);
+      } while (this.drainAgain && !this.closed);
     })()
       .catch((e) => this.ctx.log(`realtime: taking queued changes failed: ${(e as Error).message}`))
       .finally(() => {
@@ -356,14 +361,16 @@ export class Realtime {
     return false;
   }
 
-  private async dispatch(raw: string): Promise<void> {
+  /** Delivers one queued change; true when it went to some socket. */
+  private async dispatch(raw: string): Promise<boolean> {
+    if (this.clients.size === 0) return false;
     let change: Change;
     try {
       change = JSON.parse(raw) as Change;
     } catch {
-      return;
+      return false;
     }
-    if (!change || typeof change.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(change.type)) return;
+    if (!change || typeof change.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(change.type)) return false;
     const targets: { client: Client; ch: Channel; ids: number[] }[] = [];
     for (const client of this.clients) {
       for (const ch of client.channels.values()) {
@@ -371,9 +378,10 @@ export class Realtime {
         if (ids.length) targets.push({ client, ch, ids });
       }
     }
-    if (!targets.length) return;
+    if (!targets.length) return false;
     const table = await this.ctx.schema.table(change.table);
-    if (!table) return;
+    if (!table) return false;
+    let sent = false;
     const columns = table.columnList.map((c) => ({ name: c.name, type: c.udt }));
     const now = Math.floor(Date.now() / 1000);
     // access rules read the role and the user only, so one check serves every session of a user
@@ -400,7 +408,9 @@ export class Realtime {
         if (change.type === 'UPDATE') data.old_record = change.truncated || t.ch.role !== 'service_role' ? pkOnly(table, change.old_record) : change.old_record ?? {};
       }
       this.send(t.client, { joinRef: t.ch.joinRef, ref: null, topic: t.ch.topic, event: 'postgres_changes', payload: { ids: t.ids, data } });
+      sent = true;
     }
+    return sent;
   }
 
   /**
@@ -453,6 +463,7 @@ export class Realtime {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     clearInterval(this.heartbeatTimer);
     for (const c of this.clients) c.ws.terminate();
     this.clients.clear();
