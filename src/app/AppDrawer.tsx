@@ -103,8 +103,16 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
     { icon: 'assets/icons_black/bids.png', title: translate(ctx, 'drawer.myBids'), onPress: () => navigateFromDrawer('/my-bids'), testID: 'drawer-my-bids' },
     { icon: 'assets/icons_black/passbook.png', title: translate(ctx, 'drawer.passbook'), onPress: () => navigateFromDrawer('/passbook'), testID: 'drawer-passbook' },
     { icon: 'assets/icons_black/Funds.png', title: translate(ctx, 'drawer.funds'), onPress: () => navigateFromDrawer('/funds'), testID: 'drawer-funds' },
-    // No screen is tied to the video entry.
-    { icon: 'assets/icons_black/Video.png', title: 'Video', onPress: onClose, testID: 'drawer-video' },
+    // The entry's destination was open: the how-to-play page is where the tutorial video is.
+    {
+      icon: 'assets/icons_black/Video.png',
+      title: 'Video',
+      onPress: () => {
+        onClose();
+        push('/how-to-play');
+      },
+      testID: 'drawer-video',
+    },
     {
       icon: 'assets/icons_black/star.png',
       title: translate(ctx, 'drawer.gameRates'),

@@ -135,4 +135,21 @@ describe('drawer', () => {
     await waitFor(() => expect(mockAuth.signOut).toHaveBeenCalledTimes(1));
     expect(store.get(authNotifierProvider)).toBe(AuthUnauthenticated);
   });
+
+  test.each([
+    ['drawer-my-bids', '/my-bids'],
+    ['drawer-passbook', '/passbook'],
+    ['drawer-funds', '/funds'],
+    ['drawer-video', '/how-to-play'],
+    ['drawer-charts', '/charts'],
+  ])('%s closes the drawer and opens %s', (entry, path) => {
+    const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+    router.push.mockClear();
+    const onClose = jest.fn();
+    renderWithStore(<HomeShell body={<Page onClose={onClose} />} />);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(screen.getByTestId(entry));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(router.push).toHaveBeenCalledWith(expect.objectContaining({ pathname: path }));
+  });
 });
