@@ -7,16 +7,21 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { readPackageInfo } from '@/platform/packageInfo';
 
 import { go } from '@/core/navigation';
+
 import { BrandTitle } from './BrandTitle';
 import { routeFromStartup } from './routeFromStartup';
 import { StartupBackgroundPainter } from './StartupBackgroundPainter';
+import { startupHandedOverAtom } from './startupHandOver';
 
 /** The first page: brand and installed version for 1.5 s, then on to the next page. */
 export function StartupScreen() {
   const store = useStore();
   const [version, setVersion] = useState('');
+  // Reached again through the history after this router's start-up: the redirect rules move on.
+  const [replayed] = useState(() => store.get(startupHandedOverAtom));
 
   useEffect(() => {
+    if (replayed) return;
     let shown = true;
     void routeFromStartup({
       store,
@@ -28,8 +33,9 @@ export function StartupScreen() {
     return () => {
       shown = false;
     };
-  }, [store]);
+  }, [replayed, store]);
 
+  if (replayed) return <View style={styles.page} testID="startup-replayed" />;
   return (
     <View style={styles.page} testID="startup-screen">
       <StartupBackgroundPainter />

@@ -91,4 +91,34 @@ describe('pushed pages', () => {
     expect(appRedirect(state, '/page/bet')).toBe('/home');
     expect(appRedirect({ ...state, authStatus: AuthUnauthenticated }, '/page/bet/e7')).toBe('/login');
   });
+
+  describe('after the start-up page has handed over', () => {
+    const cases: [string, AuthStatus, boolean, string][] = [
+      ['signed in', signedIn, true, '/home'],
+      ...signedOut.map(([name, s]): [string, AuthStatus, boolean, string] => [name, s, true, '/login']),
+      ['signed in, no language', signedIn, false, '/language'],
+      ['signed out, no language', AuthUnauthenticated, false, '/language'],
+    ];
+    test.each(cases)('back to "/" or "/startup" goes where "/home" would: %s', (_name, authStatus, hasSelectedLanguage, target) => {
+      for (const path of ['/', '/startup', '/startup?x=1']) {
+        expect(appRedirect({ authStatus, hasSelectedLanguage, startupHandedOver: true }, path)).toBe(target);
+      }
+    });
+
+    test('before it, the start-up page stays and "/" keeps its rules', () => {
+      expect(appRedirect({ authStatus: signedIn, hasSelectedLanguage: true, startupHandedOver: false }, '/startup')).toBeNull();
+      expect(appRedirect({ authStatus: signedIn, hasSelectedLanguage: true, startupHandedOver: false }, '/')).toBeNull();
+      expect(appRedirect({ authStatus: AuthUnauthenticated, hasSelectedLanguage: true, startupHandedOver: false }, '/')).toBe('/login');
+    });
+
+    test('every other page follows the same rules as before', () => {
+      for (const path of [...pages, '/login', '/signup', '/language']) {
+        for (const [authStatus, hasSelectedLanguage] of [[signedIn, true], [AuthUnauthenticated, true], [signedIn, false]] as const) {
+          expect(appRedirect({ authStatus, hasSelectedLanguage, startupHandedOver: true }, path)).toBe(
+            appRedirect({ authStatus, hasSelectedLanguage }, path),
+          );
+        }
+      }
+    });
+  });
 });

@@ -7,6 +7,8 @@ export interface RedirectState {
   hasSelectedLanguage: boolean;
   /** Whether a pushed page's object is still held; without it, page paths are not judged. */
   isHeldPage?: (key: string) => boolean;
+  /** The start-up page of this router has handed over; a way back to it replays nothing. */
+  startupHandedOver?: boolean;
 }
 
 const SIGNED_OUT_PATHS = new Set(['/login', '/signup', '/language']);
@@ -24,6 +26,10 @@ export function locationPath(location: string): string {
 export function appRedirect(state: RedirectState, location: string): string | null {
   const path = locationPath(location);
   const signedIn = state.authStatus.kind === 'authenticated';
+  // Start-up runs once per router: back to "/" or "/startup" after it goes where "/home" would.
+  if (state.startupHandedOver && (path === '/startup' || path === '/')) {
+    return appRedirect({ ...state, startupHandedOver: false }, '/home') ?? '/home';
+  }
   if (path === '/startup') return null;
   if (!state.hasSelectedLanguage) return path === '/language' ? null : '/language';
   if (path === '/language') return signedIn ? '/home' : '/login';

@@ -6,6 +6,7 @@ import type { AppStore } from '@/core/state/store';
 
 import { appRedirect, type RedirectState } from './appRedirect';
 import { INITIAL_LOCATION } from './routeTable';
+import { startupHandedOverAtom } from './startupHandOver';
 
 type Listener = () => void;
 
@@ -51,7 +52,14 @@ export function readRedirectState(store: AppStore): RedirectState {
     authStatus: store.get(authNotifierProvider.notifier).state,
     hasSelectedLanguage: store.get(languageProvider).hasSelectedLanguage,
     isHeldPage: isHeld,
+    startupHandedOver: store.get(startupHandedOverAtom),
   };
+}
+
+/** Where "/" leads: the start-up page the router owes, or after it wherever "/home" would. */
+export function entryLocation(store: AppStore): string {
+  const state = readRedirectState(store);
+  return state.startupHandedOver ? (appRedirect(state, '/') ?? '/home') : INITIAL_LOCATION;
 }
 
 export interface AppRouter {
@@ -63,6 +71,7 @@ export interface AppRouter {
 
 /** A new router: starts at "/startup", redirects by `appRedirect`, refreshes on sign-in states. */
 export function createRouter(store: AppStore): AppRouter {
+  store.set(startupHandedOverAtom, false);
   return {
     initialLocation: INITIAL_LOCATION,
     redirect: (location) => appRedirect(readRedirectState(store), location),

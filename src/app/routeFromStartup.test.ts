@@ -4,7 +4,11 @@ import { memoryPreferences, sharedPreferencesProvider } from '@/core/prefs/prefe
 import { createAppStore } from '@/core/state/store';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
+import { createRouter, entryLocation } from './appRouter';
 import { routeFromStartup, STARTUP_DELAY_MS } from './routeFromStartup';
+import { startupHandedOverAtom } from './startupHandOver';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), canGoBack: () => false } }));
 
 const url = process.env.KESTRUM_TEST_BACKEND_URL;
 const anonKey = process.env.KESTRUM_TEST_ANON_KEY;
@@ -72,5 +76,36 @@ describe('start-up hand-over', () => {
     const { went, versions } = await handOver({}, { shown: () => false });
     expect(versions).toEqual([]);
     expect(went).toEqual([]);
+  });
+
+  backendTest('start-up runs once per router: the hand-over is marked, and "/" then leads where "/home" would', async () => {
+    const store = storeWith({ i18n_selected_language_code: 'hi' });
+    const router = createRouter(store);
+    expect(store.get(startupHandedOverAtom)).toBe(false);
+    expect(entryLocation(store)).toBe('/startup');
+    const went: string[] = [];
+    const hand = (shown: boolean) =>
+      routeFromStartup({
+        store,
+        readVersion: async () => '1.2.3',
+        setVersionText: () => {},
+        isShown: () => shown,
+        go: (p) => went.push(p),
+        wait: async () => {},
+      });
+
+    await hand(false);
+    expect(store.get(startupHandedOverAtom)).toBe(false);
+    await hand(true);
+    expect(went).toEqual(['/login']);
+    expect(store.get(startupHandedOverAtom)).toBe(true);
+    expect(entryLocation(store)).toBe('/login');
+    expect(router.redirect('/startup')).toBe('/login');
+    router.refresh.dispose();
+
+    // A new router (a new language state) owes a start-up again.
+    createRouter(store).refresh.dispose();
+    expect(store.get(startupHandedOverAtom)).toBe(false);
+    expect(entryLocation(store)).toBe('/startup');
   });
 });

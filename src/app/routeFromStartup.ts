@@ -3,6 +3,8 @@ import { delay } from '@/core/backend/withTimeout';
 import { languageProvider } from '@/core/i18n/languageProviders';
 import type { AppStore } from '@/core/state/store';
 
+import { startupHandedOverAtom } from './startupHandOver';
+
 export const STARTUP_DELAY_MS = 1500;
 
 export interface StartupHandOver {
@@ -25,6 +27,7 @@ export async function routeFromStartup(h: StartupHandOver): Promise<void> {
   }
   await (h.wait ?? delay)(STARTUP_DELAY_MS);
   if (!h.isShown()) return;
+  h.store.set(startupHandedOverAtom, true);
   if (!h.store.get(languageProvider).hasSelectedLanguage) {
     h.go('/language');
   } else if (h.store.get(authNotifierProvider).kind === 'authenticated') {

@@ -1,6 +1,5 @@
-import { Redirect } from 'expo-router';
+import { RootEntry } from '@/app/RootEntry';
 
-/** "/" is not a page of the app; the router starts at "/startup". */
 export default function Index() {
-  return <Redirect href="/startup" />;
+  return <RootEntry />;
 }
