@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter } from 'jotai';
+import { atom, type Getter } from 'jotai';
 
 import { serverClockProvider } from '@/core/clock/serverClock';
 import { settingsRepositoryProvider } from '@/core/settings/settingsProviders';
@@ -14,9 +14,7 @@ import type { GameType } from './gameTypes';
 // The notifiers listen to the wallet and refresh it outside any atom read, so they hold the
 // store they live in; each store fills in its own holder when it first meets it.
 const storeHolder = atom(() => ({ store: null as AppStore | null }));
-(storeHolder as Atom<{ store: AppStore | null }> & { INTERNAL_onInit?: (s: AppStore) => void }).INTERNAL_onInit = (
-  store,
-) => {
+storeHolder.INTERNAL_onInit = (store) => {
   store.get(storeHolder).store = store;
 };
 
