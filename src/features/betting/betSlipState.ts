@@ -47,48 +47,25 @@ export interface CopyFlags {
 const emptyMap: ReadonlyMap<string, number> = new Map();
 const emptyList: readonly string[] = Object.freeze([]);
 
-/** Pending bets of one game type. Immutable: every change makes a new record. */
-export class BetSlipState implements BetSlipFields {
-  readonly isSubmitting: boolean;
-  readonly error: BetError | null;
-  readonly isOpenSession: boolean;
-  readonly wallet: Wallet | null;
-  readonly digitAmounts: ReadonlyMap<string, number>;
-  readonly selectedDigit: string | null;
-  readonly numberAmounts: ReadonlyMap<string, number>;
-  readonly sangamFirst: string;
-  readonly sangamSecond: string;
-  readonly sangamPoints: number;
-  readonly motorDigits: string;
-  readonly includeSinglePanna: boolean;
-  readonly includeDoublePanna: boolean;
-  readonly includeTriplePanna: boolean;
-  readonly motorPannas: readonly string[];
-  readonly selectedMotorPannas: readonly string[];
-  readonly motorPoints: number;
-  readonly motorGenerated: boolean;
-  readonly openSessionOver: boolean;
+type EditableFields = { -readonly [K in keyof BetSlipFields]: BetSlipFields[K] };
 
-  private constructor(f: BetSlipFields) {
-    this.isSubmitting = f.isSubmitting;
-    this.error = f.error;
-    this.isOpenSession = f.isOpenSession;
-    this.wallet = f.wallet;
-    this.digitAmounts = f.digitAmounts;
-    this.selectedDigit = f.selectedDigit;
-    this.numberAmounts = f.numberAmounts;
-    this.sangamFirst = f.sangamFirst;
-    this.sangamSecond = f.sangamSecond;
-    this.sangamPoints = f.sangamPoints;
-    this.motorDigits = f.motorDigits;
-    this.includeSinglePanna = f.includeSinglePanna;
-    this.includeDoublePanna = f.includeDoublePanna;
-    this.includeTriplePanna = f.includeTriplePanna;
-    this.motorPannas = f.motorPannas;
-    this.selectedMotorPannas = f.selectedMotorPannas;
-    this.motorPoints = f.motorPoints;
-    this.motorGenerated = f.motorGenerated;
-    this.openSessionOver = f.openSessionOver;
+/** A class whose instances hold the fields they are built from, each read-only. */
+function recordOf<T extends object>(): new (fields: T) => Readonly<T> {
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
+
+function put<K extends keyof BetSlipFields>(into: EditableFields, key: K, value: BetSlipFields[K] | null | undefined): void {
+  if (value !== undefined && value !== null) into[key] = value;
+}
+
+/** Pending bets of one game type. Immutable: every change makes a new record. */
+export class BetSlipState extends recordOf<BetSlipFields>() {
+  private constructor(fields: BetSlipFields) {
+    super(fields);
     Object.freeze(this);
   }
 
@@ -115,30 +92,10 @@ export class BetSlipState implements BetSlipFields {
   });
 
   copyWith(changes: BetSlipChanges = {}, flags: CopyFlags = {}): BetSlipState {
-    const pick = <K extends keyof BetSlipFields>(key: K): BetSlipFields[K] => {
-      const v = changes[key];
-      return v === undefined || v === null ? this[key] : (v as BetSlipFields[K]);
-    };
-    return new BetSlipState({
-      isSubmitting: pick('isSubmitting'),
-      error: flags.clearError ? null : pick('error'),
-      isOpenSession: pick('isOpenSession'),
-      wallet: pick('wallet'),
-      digitAmounts: pick('digitAmounts'),
-      selectedDigit: flags.clearSelectedDigit ? null : pick('selectedDigit'),
-      numberAmounts: pick('numberAmounts'),
-      sangamFirst: pick('sangamFirst'),
-      sangamSecond: pick('sangamSecond'),
-      sangamPoints: pick('sangamPoints'),
-      motorDigits: pick('motorDigits'),
-      includeSinglePanna: pick('includeSinglePanna'),
-      includeDoublePanna: pick('includeDoublePanna'),
-      includeTriplePanna: pick('includeTriplePanna'),
-      motorPannas: pick('motorPannas'),
-      selectedMotorPannas: pick('selectedMotorPannas'),
-      motorPoints: pick('motorPoints'),
-      motorGenerated: pick('motorGenerated'),
-      openSessionOver: pick('openSessionOver'),
-    });
+    const next: EditableFields = { ...this };
+    for (const key of Object.keys(next) as (keyof BetSlipFields)[]) put(next, key, changes[key]);
+    if (flags.clearError) next.error = null;
+    if (flags.clearSelectedDigit) next.selectedDigit = null;
+    return new BetSlipState(next);
   }
 }
