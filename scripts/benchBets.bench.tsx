@@ -1,33 +1,17 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
 // Bulk bet screen figures: first render, a list of 100 jodis, the double panna list of a digit,
 // and how many rows and cells are drawn again when one amount changes.
-import { act, fireEvent } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
-import { AsyncValue } from '@/core/state/asyncValue';
-import { BulkBetScreen } from '@/features/betting/bulk';
-import { betSlipProvider } from '@/features/betting/betSlipProviders';
+// First: the stand-ins it sets up are what the later imports load.
+import { renderBulkScreen } from '@/features/betting/bulk/testing/bulkScreenFixture';
+
+import { act, fireEvent } from '@testing-library/react-native';
+
 import { GameType } from '@/features/betting/gameTypes';
 import { doublePannaList } from '@/features/betting/numberRules';
-import { makeGame, wallet } from '@/features/betting/testing/betFixtures';
-import { renderWithStore } from '@/features/markets/home/testing/homeFixtures';
-import { walletStreamProvider } from '@/features/wallet/walletProviders';
+import { makeGame } from '@/features/betting/testing/betFixtures';
 
 const mockRenders = { rows: 0, cells: 0 };
 
-jest.mock('expo-router', () => require('@/features/markets/home/testing/moduleMocks').expoRouterMock());
-jest.mock('@/features/wallet/walletProviders', () =>
-  require('@/features/markets/home/testing/moduleMocks').walletProvidersMock(),
-);
-jest.mock('@/features/betting/betRepositoryProvider', () =>
-  require('@/features/betting/bulk/testing/bulkScreenMocks').betRepositoryProviderMock(),
-);
-jest.mock('@/core/settings/settingsProviders', () =>
-  require('@/features/betting/bulk/testing/bulkScreenMocks').settingsProvidersMock(),
-);
-jest.mock('@/core/clock/serverClock', () =>
-  require('@/features/betting/bulk/testing/bulkScreenMocks').serverClockMock(),
-);
 jest.mock('@/features/betting/bulk/BetListRow', () => {
   const actual = jest.requireActual('@/features/betting/bulk/BetListRow');
   const { memo } = jest.requireActual('react');
@@ -56,13 +40,9 @@ const game = makeGame({ market_name: 'Kalyan', open_time: '11:59 PM', close_time
 const hundredJodis = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 
 function open(gameType: GameType) {
-  const store = createStore();
-  store.set(walletStreamProvider as never, AsyncValue.data(wallet(1_000_000)) as never);
   const t0 = process.hrtime.bigint();
-  const utils = renderWithStore(<BulkBetScreen game={game} gameType={gameType} />, store);
-  const firstRender = ms(t0);
-  const notifier = () => store.get(betSlipProvider(gameType).notifier);
-  return { ...utils, notifier, firstRender };
+  const opened = renderBulkScreen(game, gameType, 1_000_000);
+  return { ...opened, firstRender: ms(t0) };
 }
 
 function timed(action: () => void): { ms: number; rows: number; cells: number } {

@@ -1,32 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
+// First: the stand-ins it sets up are what the later imports load.
+import { renderBulkScreen } from './testing/bulkScreenFixture';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 import { StyleSheet } from 'react-native';
 
 import { AsyncValue } from '@/core/state/asyncValue';
 import { appColors } from '@/core/theme/colors';
-import { renderWithStore } from '@/features/markets/home/testing/homeFixtures';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
 
-import { betSlipProvider } from '../betSlipProviders';
 import { GameType } from '../gameTypes';
 import { makeGame, wallet } from '../testing/betFixtures';
-import { BulkBetScreen } from '.';
 import { bulkWorld } from './testing/bulkScreenMocks';
-
-jest.mock('expo-router', () => require('@/features/markets/home/testing/moduleMocks').expoRouterMock());
-jest.mock('@/features/wallet/walletProviders', () =>
-  require('@/features/markets/home/testing/moduleMocks').walletProvidersMock(),
-);
-jest.mock('@/features/betting/betRepositoryProvider', () =>
-  require('@/features/betting/bulk/testing/bulkScreenMocks').betRepositoryProviderMock(),
-);
-jest.mock('@/core/settings/settingsProviders', () =>
-  require('@/features/betting/bulk/testing/bulkScreenMocks').settingsProvidersMock(),
-);
-jest.mock('@/core/clock/serverClock', () =>
-  require('@/features/betting/bulk/testing/bulkScreenMocks').serverClockMock(),
-);
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -37,12 +21,7 @@ beforeEach(() => {
   bulkWorld.clock.setIndian('2026-03-10T12:00');
 });
 
-function open(gameType: GameType, balance: number | null = 10_000) {
-  const store = createStore();
-  if (balance !== null) store.set(walletStreamProvider as never, AsyncValue.data(wallet(balance)) as never);
-  const utils = renderWithStore(<BulkBetScreen game={game} gameType={gameType} />, store);
-  return { ...utils, store, state: () => store.get(betSlipProvider(gameType)) };
-}
+const open = (gameType: GameType, balance: number | null = 10_000) => renderBulkScreen(game, gameType, balance);
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
