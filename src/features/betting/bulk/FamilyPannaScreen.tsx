@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { translate } from '@/core/i18n';
 import type { Game } from '@/features/markets/game';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
@@ -10,8 +9,8 @@ import { GameType } from '../gameTypes';
 import { BulkBetScaffold } from './BulkBetScaffold';
 import { BulkButton } from './bulkButton';
 import { BulkDigitsField, BulkPointsField } from './BulkPointsField';
-import { BulkNumberList, BulkSessionToggle, sessionLabel, showInputError } from './bulkParts';
-import { familyAmounts, readPoints } from './bulkRules';
+import { BulkNumberList, BulkSessionToggle, sessionLabel, showInputError, typedPoints } from './bulkParts';
+import { familyAmounts } from './bulkRules';
 import { bulkTexts } from './bulkTexts';
 import { type FieldController, useFieldController } from './fieldController';
 
@@ -40,11 +39,8 @@ function FamilyBody({
   points: FieldController;
 }) {
   const generate = useCallback(() => {
-    const p = readPoints(points.text);
-    if (p <= 0) {
-      showInputError(translate(null, 'wallet.enterPoints'));
-      return;
-    }
+    const p = typedPoints(points);
+    if (p === null) return;
     const family = familyAmounts(panna.text, p);
     if (family === null) {
       showInputError(bulkTexts.invalidPanna);

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { translate } from '@/core/i18n';
 import type { Game } from '@/features/markets/game';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
@@ -10,8 +9,8 @@ import type { GameType } from '../gameTypes';
 import { BulkBetScaffold } from './BulkBetScaffold';
 import { BulkButton } from './bulkButton';
 import { BulkDigitsField, BulkPointsField } from './BulkPointsField';
-import { BulkNumberList, BulkSessionToggle, sessionLabel, showInputError } from './bulkParts';
-import { jodiFromInput, readPoints } from './bulkRules';
+import { BulkNumberList, BulkSessionToggle, sessionLabel, showInputError, typedPoints } from './bulkParts';
+import { jodiFromInput } from './bulkRules';
 import { bulkTexts } from './bulkTexts';
 import { type FieldController, useFieldController } from './fieldController';
 
@@ -41,11 +40,8 @@ function JodiBody({
 }) {
   const add = useCallback(
     (text: string) => {
-      const p = readPoints(points.text);
-      if (p <= 0) {
-        showInputError(translate(null, 'wallet.enterPoints'));
-        return;
-      }
+      const p = typedPoints(points);
+      if (p === null) return;
       const number = jodiFromInput(text);
       if (number === null) {
         showInputError(bulkTexts.invalidJodi);

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 
-import { translate } from '@/core/i18n';
 import type { Game } from '@/features/markets/game';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
@@ -9,8 +8,8 @@ import type { GameType } from '../gameTypes';
 import { isValidSingleDigit } from '../numberRules';
 import { BulkBetScaffold } from './BulkBetScaffold';
 import { BulkPointsField } from './BulkPointsField';
-import { BulkNumberList, BulkSessionToggle, sessionLabel, showInputError } from './bulkParts';
-import { amountsAt, bulkPannasForDigit, readPoints } from './bulkRules';
+import { BulkNumberList, BulkSessionToggle, sessionLabel, typedPoints } from './bulkParts';
+import { amountsAt, bulkPannasForDigit } from './bulkRules';
 import { bulkTexts } from './bulkTexts';
 import { type FieldController, useFieldController } from './fieldController';
 import { BulkDigitSelector } from './NumberGrid';
@@ -40,11 +39,8 @@ function PannaBody({
 }) {
   const onSelect = useCallback(
     (digit: string) => {
-      const p = readPoints(points.text);
-      if (p <= 0) {
-        showInputError(translate(null, 'wallet.enterPoints'));
-        return;
-      }
+      const p = typedPoints(points);
+      if (p === null) return;
       if (!isValidSingleDigit(digit)) return;
       // A tap on the selected digit keeps it selected and lists its pannas again at the new
       // points; undoing the selection would leave a list that placement refuses.

@@ -1,55 +1,16 @@
-import { useCallback } from 'react';
-
-import { translate } from '@/core/i18n';
 import type { Game } from '@/features/markets/game';
 
-import type { BetSlipNotifier } from '../betSlipNotifier';
-import type { BetSlipState } from '../betSlipState';
 import { GameType } from '../gameTypes';
-import { BulkBetScaffold } from './BulkBetScaffold';
-import { BulkPointsField } from './BulkPointsField';
-import { BulkSessionToggle, showInputError } from './bulkParts';
-import { readPoints, tappedPoints } from './bulkRules';
-import { type FieldController, useFieldController } from './fieldController';
+import { type BulkGrid, GridBulkScreen } from './GridBulkScreen';
 import { TriplePannaGrid } from './NumberGrid';
+
+const triplePannaGrid: BulkGrid = {
+  Cells: TriplePannaGrid,
+  amounts: (state) => state.numberAmounts,
+  setAmount: (notifier, panna, points) => notifier.setNumberAmount(panna, points),
+};
 
 /** Triple pannas in bulk: the ten pannas tapped on and off at one points value. */
 export function TriplePannaBulkScreen({ game }: { game: Game }) {
-  const points = useFieldController();
-  return (
-    <BulkBetScaffold
-      game={game}
-      gameType={GameType.triplePannaBulk}
-      body={(state, notifier) => <TriplePannaBody state={state} notifier={notifier} points={points} />}
-    />
-  );
-}
-
-function TriplePannaBody({
-  state,
-  notifier,
-  points,
-}: {
-  state: BetSlipState;
-  notifier: BetSlipNotifier;
-  points: FieldController;
-}) {
-  const onTap = useCallback(
-    (panna: string) => {
-      const p = readPoints(points.text);
-      if (p <= 0) {
-        showInputError(translate(null, 'wallet.enterPoints'));
-        return;
-      }
-      notifier.setNumberAmount(panna, tappedPoints(notifier.state.numberAmounts, panna, p));
-    },
-    [notifier, points],
-  );
-  return (
-    <>
-      <BulkSessionToggle state={state} notifier={notifier} />
-      <BulkPointsField controller={points} />
-      <TriplePannaGrid marked={state.numberAmounts} onTap={onTap} />
-    </>
-  );
+  return <GridBulkScreen game={game} gameType={GameType.triplePannaBulk} grid={triplePannaGrid} />;
 }

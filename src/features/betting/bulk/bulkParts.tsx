@@ -1,19 +1,29 @@
 import { memo, useCallback, useMemo } from 'react';
 
-import { showAppToast } from '@/ui';
+import { translate } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
+import { showAppToast } from '@/ui';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import type { BetSlipState } from '../betSlipState';
 import { BetListCard } from './BetListCard';
-import { sortedEntries } from './bulkRules';
+import { readPoints, sortedEntries } from './bulkRules';
 import { bulkTexts } from './bulkTexts';
 import { EmptyHint } from './EmptyHint';
+import type { FieldController } from './fieldController';
 import { SessionToggle } from './SessionToggle';
 
 /** Bad input on a bulk screen: a short red toast at the bottom; the entries stay as they are. */
 export function showInputError(message: string): void {
   showAppToast({ message, length: 'short', position: 'bottom', backgroundColor: appColors.error });
+}
+
+/** The points typed in `field` for a tap or a button; null, after the "Enter Points" toast, when there are none. */
+export function typedPoints(field: FieldController): number | null {
+  const points = readPoints(field.text);
+  if (points > 0) return points;
+  showInputError(translate(null, 'wallet.enterPoints'));
+  return null;
 }
 
 /** The session chips of a bulk screen, over its pending bets. */
