@@ -39,7 +39,10 @@ export type RawSession = Pick<PGlite, 'query' | 'transaction'>;
 export abstract class Database implements DbHandle {
   abstract readonly engine: Engine;
 
-  constructor(readonly settings: TxSettings) {}
+  constructor(
+    readonly settings: TxSettings,
+    protected readonly log: (line: string) => void = () => {},
+  ) {}
 
   get clockOffsetS(): number {
     return this.settings.clockOffsetS;
@@ -55,6 +58,22 @@ export abstract class Database implements DbHandle {
   abstract close(): Promise<void>;
 
   protected abstract applyTxSettings(tx: Tx, claims: Claims | null): Promise<void>;
+
+  /**
+   * Hands a notification to its listener on a later turn, guarded: a notification goes out at
+   * commit, and nothing a listener does may become the outcome of the transaction that sent it.
+   */
+  protected deliverLater(channel: string, onPayload: (payload: string) => void, payload: string): void {
+    const failed = (e: unknown) => this.log(`listener on ${channel} failed: ${e instanceof Error ? e.message : String(e)}`);
+    setImmediate(() => {
+      try {
+        const r = onPayload(payload) as unknown;
+        if (r instanceof Promise) r.catch(failed);
+      } catch (e) {
+        failed(e);
+      }
+    });
+  }
 
   /** Runs fn in one transaction as the database owner. */
   asOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
@@ -87,8 +106,9 @@ export class PgliteDatabase extends Database {
   constructor(
     readonly pg: PGlite,
     settings: Partial<TxSettings> = {},
+    log?: (line: string) => void,
   ) {
-    super({ clockOffsetS: 0, statementTimeoutMs: 0, ...settings });
+    super({ clockOffsetS: 0, statementTimeoutMs: 0, ...settings }, log);
   }
 
   private exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -135,7 +155,7 @@ export class PgliteDatabase extends Database {
   }
 
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
-    return this.pg.listen(channel, onPayload);
+    return this.pg.listen(channel, (payload) => this.deliverLater(channel, onPayload, payload));
   }
 
   withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T> {
@@ -243,9 +263,9 @@ export class PostgresDatabase extends Database {
     readonly pool: pg.Pool,
     private readonly url: string,
     settings: TxSettings,
-    private readonly log: (line: string) => void = () => {},
+    log: (line: string) => void = () => {},
   ) {
-    super(settings);
+    super(settings, log);
     pool.on('error', (e) => log(`database connection lost: ${e.message}`));
   }
 
@@ -289,7 +309,7 @@ export class PostgresDatabase extends Database {
     const c = new pg.Client({ connectionString: this.url, types: TYPES });
     c.on('error', (e) => this.log(`realtime listener connection lost: ${e.message}`));
     c.on('notification', (m) => {
-      for (const h of this.handlers.get(m.channel) ?? []) h(m.payload ?? '');
+      for (const h of this.handlers.get(m.channel) ?? []) this.deliverLater(m.channel, h, m.payload ?? '');
     });
     await c.connect();
     this.listener = c;

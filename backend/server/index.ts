@@ -98,7 +98,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   } else {
     const opened = await openDatabase(opts.dataDir);
     fresh = opened.fresh;
-    db = new PgliteDatabase(opened.pg, { clockOffsetS: clockOffsetSeconds(clock) });
+    db = new PgliteDatabase(opened.pg, { clockOffsetS: clockOffsetSeconds(clock) }, log);
   }
   const clockOffsetS = db.clockOffsetS;
   // the seed and the schema reader take a PGlite-shaped session; they use only its query and transaction

@@ -35,6 +35,27 @@ interface Channel {
   subs: Subscription[];
   role: RequestRole;
   claims: Claims;
+  /** the database's snapshot when the join was accepted: changes it already saw are not sent */
+  joinedAt: Snapshot | null;
+}
+
+/** A pg_snapshot: transactions below xmin and at or above xmax, except those running, had committed. */
+interface Snapshot {
+  xmin: bigint;
+  xmax: bigint;
+  running: Set<bigint>;
+}
+
+function parseSnapshot(s: string): Snapshot {
+  const [xmin, xmax, running] = s.split(':');
+  return { xmin: BigInt(xmin), xmax: BigInt(xmax), running: new Set(running ? running.split(',').map((x) => BigInt(x)) : []) };
+}
+
+/** Whether the transaction had committed when the snapshot was taken (the queue holds committed ones only). */
+function committedBy(snap: Snapshot, txid: bigint): boolean {
+  if (txid < snap.xmin) return true;
+  if (txid >= snap.xmax) return false;
+  return !snap.running.has(txid);
 }
 
 interface Client {
@@ -283,7 +304,20 @@ export class Realtime {
       }
       subs.push({ id: this.nextSubId++, event: o.event as string, schema: sch, table, filter, match });
     }
-    const ch: Channel = { topic: f.topic, joinRef: f.joinRef ?? f.ref, subs, role: auth.role, claims: auth.claims };
+    // Changes committed before the join was accepted can still be queued (a notification may
+    // arrive after the writer's reply); the snapshot tells them apart whatever the queue order.
+    let joinedAt: Snapshot | null = null;
+    if (subs.length) {
+      try {
+        const [row] = (await this.ctx.db.query<{ snap: string }>(`select pg_current_snapshot()::text as snap`)).rows;
+        joinedAt = parseSnapshot(row.snap);
+      } catch (e) {
+        this.ctx.log(`realtime: reading the queue position failed: ${(e as Error).message}`);
+        this.reply(client, f, 'error', { reason: 'Unable to subscribe to changes: the database is unavailable' });
+        return;
+      }
+    }
+    const ch: Channel = { topic: f.topic, joinRef: f.joinRef ?? f.ref, subs, role: auth.role, claims: auth.claims, joinedAt };
     client.channels.set(f.topic, ch);
     const response = wanted.length
       ? { postgres_changes: subs.map((s) => ({ id: s.id, event: s.event, schema: s.schema, table: s.table, filter: s.filter })) }
@@ -319,9 +353,9 @@ export class Realtime {
         this.drainAgain = false;
         while (!this.closed) {
           const batch = await this.ctx.db.asOwner((tx) =>
-            tx.query<{ id: string; payload: string }>(
+            tx.query<{ id: string; txid: string; payload: string }>(
               `delete from kestrum_realtime.changes where id in (select id from kestrum_realtime.changes order by id limit $1)
-               returning id::text, payload::text`,
+               returning id::text, txid::text, payload::text`,
               [DRAIN_BATCH],
             ),
           );
@@ -329,7 +363,7 @@ export class Realtime {
           for (const row of batch) {
             let sent = false;
             try {
-              sent = await this.dispatch(row.payload);
+              sent = await this.dispatch(row.payload, BigInt(row.txid));
             } catch (e) {
               this.ctx.log(`realtime: delivering a change failed: ${(e as Error).message}`);
             }
@@ -362,7 +396,7 @@ export class Realtime {
   }
 
   /** Delivers one queued change; true when it went to some socket. */
-  private async dispatch(raw: string): Promise<boolean> {
+  private async dispatch(raw: string, txid: bigint): Promise<boolean> {
     if (this.clients.size === 0) return false;
     let change: Change;
     try {
@@ -374,6 +408,7 @@ export class Realtime {
     const targets: { client: Client; ch: Channel; ids: number[] }[] = [];
     for (const client of this.clients) {
       for (const ch of client.channels.values()) {
+        if (ch.joinedAt && committedBy(ch.joinedAt, txid)) continue;
         const ids = ch.subs.filter((s) => matches(s, change)).map((s) => s.id);
         if (ids.length) targets.push({ client, ch, ids });
       }

@@ -16,7 +16,7 @@ export const TEST_DATABASE_URL = process.env.KESTRUM_TEST_DATABASE_URL || '';
 /** Which engine this run tests, for test names and skips. */
 export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'pglite';
 
-const databases = new Map<RunningBackend, string>();
+const databases = new Map<RunningBackend, { name: string; url: string }>();
 let databaseSeq = 0;
 
 async function onServer<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
@@ -48,8 +48,13 @@ export async function start(opts: BackendOptions = {}): Promise<RunningBackend> 
   if (!TEST_DATABASE_URL) return startBackend({ port: 0, log: () => {}, databaseUrl: '', ...opts });
   const db = await freshDatabase();
   const b = await startBackend({ port: 0, log: () => {}, databaseUrl: db.url, ...opts });
-  databases.set(b, db.name);
+  databases.set(b, db);
   return b;
+}
+
+/** The server database a backend of start() runs on, for a connection of the test's own; null on the embedded engine. */
+export function databaseUrlOf(b: RunningBackend): string | null {
+  return databases.get(b)?.url ?? null;
 }
 
 type Options = SupabaseClientOptions<'public'>;
@@ -83,7 +88,7 @@ export async function stop(b: RunningBackend): Promise<void> {
   const db = databases.get(b);
   if (db) {
     databases.delete(b);
-    await dropDatabase(db);
+    await dropDatabase(db.name);
   }
 }
 

@@ -4,15 +4,16 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { signJwt } from '../server/jwt';
+import pg from 'pg';
 import WebSocket from 'ws';
-import { PASSWORD, client, fund, service, setSettings, signUpUser, sleep, start, stop, waitFor } from './helpers';
+import { ENGINE, PASSWORD, client, databaseUrlOf, fund, service, setSettings, signUpUser, sleep, start, stop, waitFor } from './helpers';
 import { closeOnlyTimes, createMarket } from './marketTimes';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
 
 before(async () => {
-  b = await start();
+  b = await start({ poolSize: 10 });
   admin = service(b);
 });
 
@@ -55,6 +56,40 @@ for (const vsn of ['2.0.0', '1.0.0'] as const) {
     assert.equal(e.new.open_time, '13:00:00');
   });
 }
+
+// Queue order is the order changes were made, not committed: only the database's snapshot at
+// the join tells what the subscriber had a chance to read already.
+test(
+  'a subscriber gets what commits after its join, including a transaction already running, and nothing committed before',
+  { skip: ENGINE === 'pglite' && 'the embedded engine runs one transaction at a time' },
+  async () => {
+    const [early, before_, late] = await Promise.all(
+      ['Early', 'Before', 'Late'].map(async (n) => (await admin.from('games').insert({ market_name: `Join ${n}`, open_time: '10:00', close_time: '11:00' }).select('id').single()).data!.id as string),
+    );
+    const running = new pg.Client({ connectionString: databaseUrlOf(b)! });
+    await running.connect();
+    try {
+      // queued first, committed last
+      await running.query('begin');
+      await running.query(`update games set market_name = 'Join Early (changed)' where id = $1`, [early]);
+      await admin.from('games').update({ market_name: 'Join Before (changed)' }).eq('id', before_);
+      const { got } = await subscribe(client(b), 'join-position', 'games');
+      await admin.from('games').update({ market_name: 'Join Late (changed)' }).eq('id', late);
+      await running.query('commit');
+      await until(() => got.some((e) => e.new.id === early) && got.some((e) => e.new.id === late));
+      await sleep(300);
+      assert.deepEqual(
+        got
+          .filter((e) => [early, before_, late].includes(e.new.id as string))
+          .map((e) => e.new.market_name)
+          .sort(),
+        ['Join Early (changed)', 'Join Late (changed)'],
+      );
+    } finally {
+      await running.end();
+    }
+  },
+);
 
 test('settings changes reach signed-out subscribers', async () => {
   const { got } = await subscribe(client(b), 'settings-anon', 'app_settings');
@@ -131,7 +166,9 @@ test('subscribing to an unknown table or a bad filter is refused', async () => {
 
 /** Index lookups on a table so far, as the statistics count them. */
 async function indexScans(table: string): Promise<number> {
-  await b.db.query('select pg_stat_force_next_flush()');
+  // each connection keeps its counts until it flushes them; asking more often than the pool has
+  // connections reaches every one of them (a server's pool, or the one embedded connection)
+  await Promise.all(Array.from({ length: 32 }, () => b.db.query('select pg_stat_force_next_flush()')));
   await b.db.query('select pg_stat_clear_snapshot()');
   const r = await b.db.query<{ n: string }>(`select coalesce(idx_scan, 0)::text as n from pg_stat_user_tables where relname = $1`, [table]);
   return Number(r.rows[0].n);
