@@ -8,7 +8,7 @@ import { boldLabelStyle, greyLabelStyle } from '@/core/theme/textStyles';
 import type { Game } from '@/features/markets/game';
 
 import type { GameType } from '../gameTypes';
-import { SessionChips, type SessionChoiceProps } from './SessionSelector';
+import { SessionChips, type SessionChoiceProps } from '../SessionChips';
 
 /** The single-digit page's header: balance, type and market times, and its own session chips. */
 export function SingleDigitHeader({
