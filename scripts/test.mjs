@@ -40,6 +40,8 @@ const tests = (dir, suffix) =>
         .map((f) => path.join(dir, f))
     : [];
 
+// The router's typed routes first: the type check reads them.
+run('typecheck', process.execPath, ['scripts/genRouteTypes.cjs']);
 run('typecheck', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
@@ -70,11 +72,24 @@ if (backendTests.length > 0) {
   backendRun('backend', backendTests, { KESTRUM_TEST_DATABASE_URL: '' });
 }
 
-// The procedure, money, access and REST tests once more on a PostgreSQL server, where
-// requests run in parallel transactions (.ci/run starts a throwaway one and sets the URL).
-// realtime.test.ts is not among them yet: it expects a change made just before a channel
-// joins to have gone out already, which holds only where notifications arrive synchronously.
-const postgresTests = ['access', 'auth', 'clock', 'functions', 'load', 'money', 'postgres', 'procedures', 'rest']
+// The backend tests once more on a PostgreSQL server, where requests run in parallel
+// transactions (.ci/run starts a throwaway one and sets the URL).
+const postgresTests = [
+  'access',
+  'auth',
+  'bounds',
+  'clock',
+  'commit',
+  'functions',
+  'load',
+  'money',
+  'placementTypes',
+  'postgres',
+  'procedures',
+  'realtime',
+  'rest',
+  'withdrawalWindow',
+]
   .map((n) => path.join('backend/test', `${n}.test.ts`))
   .filter((f) => fs.existsSync(path.join(root, f)));
 if (only.length === 0 || only.includes('backend-postgres')) {

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend } from '../server/index';
+import type { RunningBackend } from '../server/index';
 import { restLimits } from '../server/rest';
-import { fund, service, setSettings, signUpUser, stop, type TestUser } from './helpers';
+import { fund, service, setSettings, signUpUser, start, stop, type TestUser } from './helpers';
 import { closeOnlyTimes, createMarket } from './marketTimes';
 
 test('limits come from the options, then the settings, then the defaults', () => {
@@ -22,7 +22,7 @@ describe('default limits', () => {
   let b: RunningBackend;
 
   before(async () => {
-    b = await startBackend({ port: 0, log: () => {} });
+    b = await start();
     // enough rows that three levels of embeds make a read of several megabytes
     await b.db.query(`insert into games (market_name, open_time, close_time) select 'Bound ' || g, '10:00', '11:00' from generate_series(1, 100) g`);
     await b.db.query(
@@ -77,7 +77,7 @@ describe('configured limits', () => {
   let user: TestUser;
 
   before(async () => {
-    b = await startBackend({ port: 0, log: () => {}, maxRows: 5, maxBulkBets: 3 });
+    b = await start({ maxRows: 5, maxBulkBets: 3 });
     admin = service(b);
     user = await signUpUser(b);
     const { error } = await admin.from('games').insert(Array.from({ length: 8 }, (_, i) => ({ market_name: `Capped ${i}`, open_time: '10:00', close_time: '11:00' })));

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend } from '../server/index';
-import { fund, service, setSettings, signUpUser, stop, type TestUser } from './helpers';
+import type { RunningBackend } from '../server/index';
+import { fund, service, setSettings, signUpUser, start, stop, type TestUser } from './helpers';
 import { createMarket } from './marketTimes';
 import { BetSlipState, type BetSlipChanges } from '../../src/features/betting/betSlipState';
 import { GameType } from '../../src/features/betting/gameTypes';
@@ -29,7 +29,7 @@ let player: TestUser;
 let market: Awaited<ReturnType<typeof createMarket>>;
 
 before(async () => {
-  b = await startBackend({ port: 0, log: () => {}, clock: CLOCK });
+  b = await start({ clock: CLOCK });
   svc = service(b);
   await setSettings(svc, { min_bid: 10, market_close_buffer_minutes: 5 });
   player = await signUpUser(b, 'Every Type');

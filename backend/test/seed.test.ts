@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { openDatabase } from '../server/db';
-import { startBackend, type RunningBackend } from '../server/index';
+import type { RunningBackend } from '../server/index';
 import { seedDemo } from '../seed/demo';
-import { client, EMAIL_DOMAIN, service } from './helpers';
+import { client, EMAIL_DOMAIN, service, start, stop } from './helpers';
 
 interface Status {
   market_name: string;
@@ -50,7 +50,7 @@ describe('seeded backend', () => {
   let uid: string;
 
   before(async () => {
-    b = await startBackend({ port: 0, seed: true, log: () => {} });
+    b = await start({ seed: true });
     assert.deepEqual(b.demo, { phone: '9876543210', password: process.env.KESTRUM_DEMO_PASSWORD || 'demo1234' });
     demo = client(b);
     const { data, error } = await demo.auth.signInWithPassword({ email: b.demo!.phone + EMAIL_DOMAIN, password: b.demo!.password });
@@ -59,7 +59,7 @@ describe('seeded backend', () => {
   });
 
   after(async () => {
-    await b.stop();
+    await stop(b);
   });
 
   test('the demo wallet matches its history', async () => {

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend } from '../server/index';
-import { fund, service, setSettings, signUpUser, stop } from './helpers';
+import type { RunningBackend } from '../server/index';
+import { fund, service, setSettings, signUpUser, start, stop } from './helpers';
 
 const running: RunningBackend[] = [];
 after(async () => {
@@ -12,7 +12,7 @@ after(async () => {
 });
 
 async function startAt(clock?: string): Promise<{ b: RunningBackend; admin: SupabaseClient }> {
-  const b = await startBackend({ port: 0, log: () => {}, clock });
+  const b = await start({ clock });
   running.push(b);
   return { b, admin: service(b) };
 }
