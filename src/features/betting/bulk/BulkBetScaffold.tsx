@@ -1,19 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { translate, useTranslationContext } from '@/core/i18n';
-import { appColors } from '@/core/theme/colors';
-import { robotoFamily } from '@/core/theme/fonts';
 import type { Game } from '@/features/markets/game';
-import { AppBar, Screen } from '@/ui';
+import { Screen } from '@/ui';
 
+import { BetAppBar } from '../BetAppBar';
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import { betSlipProvider } from '../betSlipProviders';
 import type { BetSlipState } from '../betSlipState';
 import type { GameType } from '../gameTypes';
+import { useOpenSessionCheck } from '../useOpenSessionCheck';
 import { BulkErrorBanner } from './BulkErrorBanner';
 import { BulkSubmitBar } from './BulkSubmitBar';
 import { useBulkSubmit } from './useBulkSubmit';
@@ -27,24 +24,16 @@ export interface BulkBetScaffoldProps {
 
 /** The frame of the bulk screens: app bar with the wallet, error banner, the screen's body, submit bar. */
 export function BulkBetScaffold({ game, gameType, body }: BulkBetScaffoldProps) {
-  const ctx = useTranslationContext();
   const provider = betSlipProvider(gameType);
   const state = useAtomValue(provider);
   const notifier = useAtomValue(provider.notifier);
   const submit = useBulkSubmit(game, gameType);
 
-  useEffect(() => {
-    notifier.markOpenSessionOver(game);
-    // Once, after the first frame: a screen left open across the open time keeps its session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOpenSessionCheck(notifier, game);
 
   return (
     <Screen testID="bulk-bet-screen">
-      <AppBar
-        title={translate(ctx, 'betting.play.title', null, { market: game.market_name, gameType: gameType.title })}
-        actions={<WalletFigure balance={state.wallet?.balance ?? 0} />}
-      />
+      <BetAppBar game={game} gameType={gameType} balance={state.wallet?.balance ?? 0} walletTestID="bulk-wallet" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.error && <BulkErrorBanner error={state.error} />}
         {body(state, notifier)}
@@ -55,20 +44,7 @@ export function BulkBetScaffold({ game, gameType, body }: BulkBetScaffoldProps) 
   );
 }
 
-function WalletFigure({ balance }: { balance: number }) {
-  return (
-    <View style={styles.wallet} testID="bulk-wallet">
-      <MaterialIcons name="account-balance-wallet" size={22} color={appColors.white} />
-      <Text style={styles.walletText} testID="bulk-wallet-text">
-        ₹{balance}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   endSpace: { height: 80 },
-  wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  walletText: { color: appColors.white, fontSize: 16, fontFamily: robotoFamily(700) },
 });

@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
 import { useCommand } from '@/core/state/command';
-import { appColors } from '@/core/theme/colors';
-import { robotoFamily } from '@/core/theme/fonts';
 import type { Game } from '@/features/markets/game';
-import { AppBar, Screen } from '@/ui';
+import { Screen } from '@/ui';
 
+import { BetAppBar } from '../BetAppBar';
 import { betSlipProvider } from '../betSlipProviders';
 import { GameType, payoutMultiplier } from '../gameTypes';
 import { placeBetWithToast } from '../placeBetWithToast';
+import { useOpenSessionCheck } from '../useOpenSessionCheck';
 import { BetTotalBar } from './BetTotalBar';
 import { betsForReview, isMotorType, isNumberListType, isSangamType } from './betsForReview';
 import { ErrorBanner } from './ErrorBanner';
@@ -28,17 +27,6 @@ import { SingleDigitHeader } from './SingleDigitHeader';
 import { useKeyboardShown } from './useKeyboardShown';
 import { WinningCard } from './WinningCard';
 import { YourBetsSheet, type ReviewSnapshot } from './YourBetsSheet';
-
-function WalletFigure({ balance }: { balance: number }) {
-  return (
-    <View style={styles.wallet} testID="bet-wallet">
-      <MaterialIcons name="account-balance-wallet" size={22} color={appColors.white} />
-      <Text style={styles.walletText} testID="bet-wallet-text">
-        ₹{balance}
-      </Text>
-    </View>
-  );
-}
 
 /** The entry page of the single digit, number-list, motor and sangam types. */
 export function StandardBetScreen({ game, gameType }: { game: Game; gameType: GameType }) {
@@ -57,11 +45,7 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
     };
   }, []);
 
-  useEffect(() => {
-    notifier.markOpenSessionOver(game);
-    // Once, after the first frame: a page left open across the open time keeps its session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOpenSessionCheck(notifier, game);
 
   // The notifier marks a placement as running only after its settings read, so the page
   // itself lets one placement run at a time: a second tap in between sends nothing.
@@ -90,10 +74,7 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
 
   return (
     <Screen testID="standard-bet-screen">
-      <AppBar
-        title={translate(ctx, 'betting.play.title', null, { market: game.market_name, gameType: gameType.title })}
-        actions={<WalletFigure balance={balance} />}
-      />
+      <BetAppBar game={game} gameType={gameType} balance={balance} walletTestID="bet-wallet" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {gameType === GameType.singleDigit ? (
           <SingleDigitHeader
@@ -142,6 +123,4 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, paddingBottom: 32 },
-  wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  walletText: { color: appColors.white, fontSize: 16, fontFamily: robotoFamily(700) },
 });
