@@ -6,12 +6,11 @@ import { appColors, withOpacity } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 import { greyLabelStyle, sectionTitleStyle } from '@/core/theme/textStyles';
-import { AmountField, digitsValue } from '@/ui';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import type { BetSlipState } from '../betSlipState';
 import { numbersForEntry } from '../numberRules';
-import { pointsText, useClearedText } from './useClearedText';
+import { PendingAmountField } from './PendingAmountField';
 
 const digits = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
@@ -57,21 +56,18 @@ const NumberAmountTile = memo(function NumberAmountTile({
   placeholder: string;
   notifier: BetSlipNotifier;
 }) {
-  const [text, setText] = useClearedText(pointsText(amount), anyPending);
   const has = (amount ?? 0) >= 1;
   return (
     <View style={[styles.tile, has && styles.tileSet]}>
       <View style={styles.numberLabel}>
         <Text style={styles.numberText}>{number}</Text>
       </View>
-      <AmountField
-        value={text}
+      <PendingAmountField
+        amount={amount}
+        anyPending={anyPending}
         maxDigits={6}
         placeholder={placeholder}
-        onChangeText={(t) => {
-          setText(t);
-          notifier.setNumberAmount(number, digitsValue(t));
-        }}
+        onAmount={(points) => notifier.setNumberAmount(number, points)}
         style={[styles.amountField, has && styles.amountFieldSet]}
         testID={`number-amount-${number}`}
       />

@@ -6,12 +6,11 @@ import { appColors, withOpacity } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 import { boldLabelStyle, greyLabelStyle, sectionTitleStyle } from '@/core/theme/textStyles';
-import { AmountField, digitsValue } from '@/ui';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import type { BetSlipState } from '../betSlipState';
 import { GameType, payoutMultiplier } from '../gameTypes';
-import { pointsText, useClearedText } from './useClearedText';
+import { PendingAmountField } from './PendingAmountField';
 
 const evenDigits = ['0', '2', '4', '6', '8'];
 const oddDigits = ['1', '3', '5', '7', '9'];
@@ -30,7 +29,6 @@ const DigitAmountRow = memo(function DigitAmountRow({
   placeholder: string;
   notifier: BetSlipNotifier;
 }) {
-  const [text, setText] = useClearedText(pointsText(amount), anyPending);
   const has = (amount ?? 0) >= 1;
   return (
     <View style={styles.digitRow}>
@@ -39,14 +37,12 @@ const DigitAmountRow = memo(function DigitAmountRow({
       </View>
       <View style={[styles.amountBox, has && styles.amountBoxSet]}>
         {has && <Text style={styles.rupee}>₹</Text>}
-        <AmountField
-          value={text}
+        <PendingAmountField
+          amount={amount}
+          anyPending={anyPending}
           maxDigits={5}
           placeholder={placeholder}
-          onChangeText={(t) => {
-            setText(t);
-            notifier.setDigitAmount(digit, digitsValue(t));
-          }}
+          onAmount={(points) => notifier.setDigitAmount(digit, points)}
           style={[styles.amountField, has && styles.amountFieldSet]}
           testID={`digit-amount-${digit}`}
         />
