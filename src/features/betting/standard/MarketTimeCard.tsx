@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
-import { softCardShadow } from '@/core/theme/shadows';
 import { boldLabelStyle } from '@/core/theme/textStyles';
 import type { Game } from '@/features/markets/game';
+
+import { entryRowCard } from './entryCard';
 
 /** The market's clock times as the market stores them. */
 export function MarketTimeCard({ game }: { game: Game }) {
@@ -21,13 +22,5 @@ export function MarketTimeCard({ game }: { game: Game }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: appColors.white,
-    borderRadius: 12,
-    padding: 16,
-    ...softCardShadow,
-  },
+  card: { ...entryRowCard, gap: 10 },
 });

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { softCardShadow } from '@/core/theme/shadows';
 import { baseTextStyle, boldLabelStyle, greyLabelStyle } from '@/core/theme/textStyles';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import type { BetSlipState } from '../betSlipState';
 import { GameType, payoutMultiplier } from '../gameTypes';
 import { DigitsInput } from './DigitsInput';
+import { entryCard } from './entryCard';
 import { useClearedText } from './useClearedText';
 
 function KindSwitch({
@@ -160,7 +160,7 @@ export function MotorForm({
 const styles = StyleSheet.create({
   form: { gap: 12 },
   grow: { flex: 1 },
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 12, ...softCardShadow },
+  card: entryCard,
   switches: { gap: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   showBids: {

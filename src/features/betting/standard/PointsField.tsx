@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
-import { appColors } from '@/core/theme/colors';
-import { softCardShadow } from '@/core/theme/shadows';
 import { digitsValue } from '@/ui';
 
 import { DigitsInput } from './DigitsInput';
+import { entryCard } from './entryCard';
 import { pointsText, useClearedText } from './useClearedText';
 
 /** The points of a sangam or motor bet: empty for 0, emptied when the pending points go back to 0. */
@@ -29,5 +28,5 @@ export function PointsField({ value, onChange }: { value: number; onChange: (poi
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 12, ...softCardShadow },
+  card: entryCard,
 });

@@ -1,11 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appColors } from '@/core/theme/colors';
-import { softCardShadow } from '@/core/theme/shadows';
-
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import type { BetSlipState } from '../betSlipState';
 import { DigitsInput } from './DigitsInput';
+import { entryCard } from './entryCard';
 import { useClearedText } from './useClearedText';
 
 /** One side of a sangam in a white card. */
@@ -92,5 +90,5 @@ export function FullSangamForm({ state, notifier }: FormProps) {
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 12, ...softCardShadow },
+  card: entryCard,
 });

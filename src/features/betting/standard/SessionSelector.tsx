@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
-import { appColors } from '@/core/theme/colors';
-import { softCardShadow } from '@/core/theme/shadows';
 import { boldLabelStyle } from '@/core/theme/textStyles';
 
 import { SessionChips, type SessionChoiceProps } from '../SessionChips';
+import { entryCard } from './entryCard';
 
 /** The session choice of the standard entry screen, under its title. */
 export const SessionSelector = memo(function SessionSelector(props: SessionChoiceProps) {
@@ -20,6 +19,6 @@ export const SessionSelector = memo(function SessionSelector(props: SessionChoic
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 16, gap: 12, ...softCardShadow },
+  card: { ...entryCard, padding: 16, gap: 12 },
   title: boldLabelStyle,
 });

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { softCardShadow } from '@/core/theme/shadows';
 import { boldLabelStyle, greyLabelStyle, sectionTitleStyle } from '@/core/theme/textStyles';
 
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import type { BetSlipState } from '../betSlipState';
 import { GameType, payoutMultiplier } from '../gameTypes';
+import { entryCard } from './entryCard';
 import { PendingAmountField } from './PendingAmountField';
 
 const evenDigits = ['0', '2', '4', '6', '8'];
@@ -132,7 +132,7 @@ export function SingleDigitForm({ state, notifier }: { state: BetSlipState; noti
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 12, ...softCardShadow },
+  card: entryCard,
   columns: { flexDirection: 'row', gap: 12 },
   column: { flex: 1, gap: 10 },
   digitRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
-import { softCardShadow } from '@/core/theme/shadows';
 import { boldLabelStyle, greyLabelStyle } from '@/core/theme/textStyles';
 import type { Game } from '@/features/markets/game';
 
 import type { GameType } from '../gameTypes';
 import { SessionChips, type SessionChoiceProps } from '../SessionChips';
+import { entryCard } from './entryCard';
 
 /** The single-digit page's header: balance, type and market times, and its own session chips. */
 export function SingleDigitHeader({
@@ -42,7 +42,7 @@ export function SingleDigitHeader({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 16, gap: 12, ...softCardShadow },
+  card: { ...entryCard, padding: 16, gap: 12 },
   balanceChip: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { softCardShadow } from '@/core/theme/shadows';
 import { boldLabelStyle } from '@/core/theme/textStyles';
+
+import { entryRowCard } from './entryCard';
 
 /** What a sangam of these points wins. */
 export function WinningCard({ points, multiplier }: { points: number; multiplier: number }) {
@@ -20,14 +21,6 @@ export function WinningCard({ points, multiplier }: { points: number; multiplier
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: appColors.white,
-    borderRadius: 12,
-    padding: 16,
-    ...softCardShadow,
-  },
+  card: { ...entryRowCard, gap: 12 },
   formula: { flex: 1, textAlign: 'right', fontFamily: robotoFamily(700), fontSize: 16, color: appColors.greenAccent },
 });
