@@ -43,22 +43,31 @@ interface FormProps {
   notifier: BetSlipNotifier;
 }
 
-/** Open digit and close panna for the open session; open panna and close digit for the close. */
-export function HalfSangamForm({ state, notifier }: FormProps) {
-  const open = state.isOpenSession;
+interface Side {
+  label: string;
+  maxDigits: number;
+}
+
+const openDigit: Side = { label: 'Open Digit', maxDigits: 1 };
+const openPanna: Side = { label: 'Open Panna', maxDigits: 3 };
+const closeDigit: Side = { label: 'Close Digit', maxDigits: 1 };
+const closePanna: Side = { label: 'Close Panna', maxDigits: 3 };
+
+/** The two sides of a sangam, bound to `sangamFirst` and `sangamSecond`. */
+function SangamSides({ state, notifier, first, second, testID }: FormProps & { first: Side; second: Side; testID: string }) {
   return (
-    <View style={styles.form} testID="half-sangam-form">
+    <View style={styles.form} testID={testID}>
       <SangamField
-        label={open ? 'Open Digit' : 'Open Panna'}
+        label={first.label}
         value={state.sangamFirst}
-        maxDigits={open ? 1 : 3}
+        maxDigits={first.maxDigits}
         onChange={(t) => notifier.setSangamFirst(t)}
         testID="sangam-first"
       />
       <SangamField
-        label={open ? 'Close Panna' : 'Close Digit'}
+        label={second.label}
         value={state.sangamSecond}
-        maxDigits={open ? 3 : 1}
+        maxDigits={second.maxDigits}
         onChange={(t) => notifier.setSangamSecond(t)}
         testID="sangam-second"
       />
@@ -66,26 +75,22 @@ export function HalfSangamForm({ state, notifier }: FormProps) {
   );
 }
 
-/** Open panna and close panna, whatever the session. */
-export function FullSangamForm({ state, notifier }: FormProps) {
+/** Open digit and close panna for the open session; open panna and close digit for the close. */
+export function HalfSangamForm(props: FormProps) {
+  const open = props.state.isOpenSession;
   return (
-    <View style={styles.form} testID="full-sangam-form">
-      <SangamField
-        label="Open Panna"
-        value={state.sangamFirst}
-        maxDigits={3}
-        onChange={(t) => notifier.setSangamFirst(t)}
-        testID="sangam-first"
-      />
-      <SangamField
-        label="Close Panna"
-        value={state.sangamSecond}
-        maxDigits={3}
-        onChange={(t) => notifier.setSangamSecond(t)}
-        testID="sangam-second"
-      />
-    </View>
+    <SangamSides
+      {...props}
+      first={open ? openDigit : openPanna}
+      second={open ? closePanna : closeDigit}
+      testID="half-sangam-form"
+    />
   );
+}
+
+/** Open panna and close panna, whatever the session. */
+export function FullSangamForm(props: FormProps) {
+  return <SangamSides {...props} first={openPanna} second={closePanna} testID="full-sangam-form" />;
 }
 
 const styles = StyleSheet.create({
