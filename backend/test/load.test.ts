@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningBackend } from '../server/index';
-import { fund, service, setSettings, signUpUser, start } from './helpers';
+import { fund, service, setSettings, signUpUser, start, stop } from './helpers';
 import { closeOnlyTimes, createMarket } from './marketTimes';
 
 let b: RunningBackend;
@@ -13,7 +13,7 @@ before(async () => {
 });
 
 after(async () => {
-  await b.stop();
+  await stop(b);
 });
 
 test('100 concurrent bulk placements never overdraw and debit exactly the placed bets', async () => {

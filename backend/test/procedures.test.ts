@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { signJwt } from '../server/jwt';
-import { client, fund as credit, service, setSettings, signUpUser, start, type TestUser } from './helpers';
+import { client, fund as credit, service, setSettings, signUpUser, start, stop, type TestUser } from './helpers';
 import {
   clock12,
   closeOnlyTimes,
@@ -84,7 +84,7 @@ before(async () => {
 });
 
 after(async () => {
-  await b.stop();
+  await stop(b);
 });
 
 describe('market rules', () => {
