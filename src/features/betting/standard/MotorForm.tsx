@@ -12,6 +12,7 @@ import { GameType, payoutMultiplier } from '../gameTypes';
 import { DigitsInput } from './DigitsInput';
 import { entryCard } from './entryCard';
 import { useClearedText } from './useClearedText';
+import { WideButton } from './WideButton';
 
 function KindSwitch({
   label,
@@ -93,14 +94,7 @@ export function MotorForm({
         </View>
       )}
 
-      <Pressable
-        onPress={() => notifier.generateMotorPannas()}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.showBids, pressed && styles.showBidsPressed]}
-        testID="show-bids"
-      >
-        <Text style={styles.showBidsLabel}>SHOW BIDS</Text>
-      </Pressable>
+      <WideButton label="SHOW BIDS" tone="secondary" onPress={() => notifier.generateMotorPannas()} testID="show-bids" />
 
       {state.motorGenerated && count > 0 && (
         <View style={styles.card} testID="motor-selection">
@@ -163,15 +157,6 @@ const styles = StyleSheet.create({
   card: entryCard,
   switches: { gap: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  showBids: {
-    height: 48,
-    borderRadius: 10,
-    backgroundColor: appColors.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  showBidsPressed: { backgroundColor: appColors.primaryDark },
-  showBidsLabel: { color: appColors.white, fontFamily: robotoFamily(700), fontSize: 15, letterSpacing: 0.5 },
   selectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   selectAll: { color: appColors.primary, fontFamily: robotoFamily(700), fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
