@@ -9,9 +9,9 @@ import { BetAppBar } from '../BetAppBar';
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import { betSlipProvider } from '../betSlipProviders';
 import type { BetSlipState } from '../betSlipState';
+import { ErrorBanner } from '../ErrorBanner';
 import type { GameType } from '../gameTypes';
 import { useOpenSessionCheck } from '../useOpenSessionCheck';
-import { BulkErrorBanner } from './BulkErrorBanner';
 import { BulkSubmitBar } from './BulkSubmitBar';
 import { useBulkSubmit } from './useBulkSubmit';
 
@@ -35,7 +35,7 @@ export function BulkBetScaffold({ game, gameType, body }: BulkBetScaffoldProps) 
     <Screen testID="bulk-bet-screen">
       <BetAppBar game={game} gameType={gameType} balance={state.wallet?.balance ?? 0} walletTestID="bulk-wallet" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {state.error && <BulkErrorBanner error={state.error} />}
+        {state.error && <ErrorBanner error={state.error} testID="bulk-error-banner" />}
         {body(state, notifier)}
         <View style={styles.endSpace} />
       </ScrollView>

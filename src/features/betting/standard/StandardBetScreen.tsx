@@ -8,13 +8,13 @@ import type { Game } from '@/features/markets/game';
 import { Screen } from '@/ui';
 
 import { BetAppBar } from '../BetAppBar';
+import { ErrorBanner } from '../ErrorBanner';
 import { betSlipProvider } from '../betSlipProviders';
 import { GameType, payoutMultiplier } from '../gameTypes';
 import { placeBetWithToast } from '../placeBetWithToast';
 import { useOpenSessionCheck } from '../useOpenSessionCheck';
 import { BetTotalBar } from './BetTotalBar';
 import { betsForReview, isMotorType, isNumberListType, isSangamType } from './betsForReview';
-import { ErrorBanner } from './ErrorBanner';
 import { MarketTimeCard } from './MarketTimeCard';
 import { MotorForm } from './MotorForm';
 import { NumberEntryForm } from './NumberEntryForm';
@@ -109,7 +109,7 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
         )}
         {sangam && <WinningCard points={state.sangamPoints} multiplier={payoutMultiplier(gameType)} />}
         {(motor || sangam) && <PlaceBetButton label={placeLabel} submitting={submitting} onPress={place} />}
-        {state.error && <ErrorBanner error={state.error} />}
+        {state.error && <ErrorBanner error={state.error} testID="bet-error-banner" />}
       </ScrollView>
       {withBar && total > 0 && !keyboardShown ? (
         <BetTotalBar total={total} submitting={submitting} onReview={openReview} onSubmit={place} />

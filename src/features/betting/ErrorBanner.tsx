@@ -5,13 +5,13 @@ import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 
-import type { BetError } from '../betError';
+import type { BetError } from './betError';
 
-/** The pending bets' last failure, translated. */
-export function ErrorBanner({ error }: { error: BetError }) {
+/** The pending bets' last refusal or failure, translated, in red on a red tint. */
+export function ErrorBanner({ error, testID }: { error: BetError; testID: string }) {
   const ctx = useTranslationContext();
   return (
-    <View style={styles.box} testID="bet-error-banner" accessibilityRole="alert">
+    <View style={styles.box} testID={testID} accessibilityRole="alert">
       <MaterialIcons name="error-outline" size={20} color={appColors.error} />
       <Text style={styles.text}>{translate(ctx, error.messageKey, error.messageKey, error.params)}</Text>
     </View>
