@@ -1,6 +1,6 @@
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useEffectEvent, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,9 +14,13 @@ import { LanguageChangeDialogHost } from '@/features/auth/LanguageChangeDialog';
 import { appRedirect, locationPath } from './appRedirect';
 import { AppGate } from './AppGate';
 import { AppSnackBarHost, AppToastHost } from '@/ui';
-import { createRouter, type AppRouter } from './appRouter';
+import { routerForBuild, type AppRouter } from './appRouter';
 import { go, setNavigationContainer } from '@/core/navigation';
 
+
+/** Switches of the texts' language; in the store, so a remount of the root does not forget them. */
+const languageSwitchesAtom = atom(0);
+const localizationStartedAtom = atom(false);
 
 /** Route name of a top-level route file to its path ("index" is "/"). */
 function routePath(name: string): string {
@@ -37,11 +41,15 @@ function RoutePage({ name, children }: { name: string; children: ReactElement })
 /** The root view: theme, language, the router with its redirect rules, the gate on every page. */
 export function AppRoot() {
   const store = useStore();
-  const [rebuildTick, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Before the first build: the tables and the language to the localisation service. A switch
-  // of the texts' language rebuilds the root (a dispatch after unmount does nothing).
-  const [stopLocalization] = useState(() => initLocalization(store.get(languageProvider), rebuild));
-  useEffect(() => () => stopLocalization(), [stopLocalization]);
+  const switches = useAtomValue(languageSwitchesAtom);
+  // Before the first build, once per run (the navigation library may remount this view): the
+  // tables and the language to the localisation service. A switch of the texts' language
+  // rebuilds the root.
+  useState(() => {
+    if (store.get(localizationStartedAtom)) return;
+    store.set(localizationStartedAtom, true);
+    initLocalization(store.get(languageProvider), () => store.set(languageSwitchesAtom, (n) => n + 1));
+  });
 
   const language = useAtomValue(languageProvider);
   const navigation = useNavigationContainerRef();
@@ -68,13 +76,13 @@ export function AppRoot() {
   });
 
   // Every build of the root (a new language state, or a switch of the texts' language) gets a
-  // new router, which starts again at "/startup".
-  const build = useMemo(() => ({ language, rebuildTick }), [language, rebuildTick]);
+  // new router, which starts again at "/startup"; a remount of the same build does not.
   useEffect(() => {
     if (!ready) return;
-    const next = createRouter(store);
+    const { router: next, fresh } = routerForBuild(store, { language, switches });
     router.current = next;
-    goTo(next.initialLocation);
+    // The refresh signal's first call runs the rules where the app is.
+    if (fresh) goTo(next.initialLocation);
     const stop = next.refresh.addListener(() => {
       const path = awaiting.current ?? shownPath.current;
       const target = next.redirect(path);
@@ -85,7 +93,7 @@ export function AppRoot() {
       next.refresh.dispose();
       if (router.current === next) router.current = null;
     };
-  }, [build, ready, store]);
+  }, [language, switches, ready, store]);
 
   // The rules run on every navigation that lands.
   useEffect(() => {

@@ -1,6 +1,9 @@
+import { atom } from 'jotai';
+
 import type { AuthNotifier } from '@/core/auth/authNotifier';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { languageProvider } from '@/core/i18n/languageProviders';
+import type { LanguageState } from '@/core/i18n/languageState';
 import { isHeld } from '@/core/navigation';
 import type { AppStore } from '@/core/state/store';
 
@@ -72,9 +75,37 @@ export interface AppRouter {
 /** A new router: starts at "/startup", redirects by `appRedirect`, refreshes on sign-in states. */
 export function createRouter(store: AppStore): AppRouter {
   store.set(startupHandedOverAtom, false);
+  return attachRouter(store);
+}
+
+function attachRouter(store: AppStore): AppRouter {
   return {
     initialLocation: INITIAL_LOCATION,
     redirect: (location) => appRedirect(readRedirectState(store), location),
     refresh: new RouterRefreshNotifier(store.get(authNotifierProvider.notifier)),
   };
+}
+
+/** What one build of the app root is made of: the language state and the texts' switches. */
+export interface RootBuild {
+  language: LanguageState;
+  switches: number;
+}
+
+/** The build the current router was made for; kept in the store, so it outlives the root view. */
+export const routerBuildAtom = atom<RootBuild | null>(null);
+
+/**
+ * The router for a build of the app root. A new language state or a switch of the texts'
+ * language is a new build and gets a new router, which starts again at "/startup". The same
+ * build seen again (the navigation library remounted the root while restoring a history entry)
+ * keeps navigating where it is, without a second start-up.
+ */
+export function routerForBuild(store: AppStore, build: RootBuild): { router: AppRouter; fresh: boolean } {
+  const last = store.get(routerBuildAtom);
+  if (last !== null && last.language === build.language && last.switches === build.switches) {
+    return { router: attachRouter(store), fresh: false };
+  }
+  store.set(routerBuildAtom, build);
+  return { router: createRouter(store), fresh: true };
 }

@@ -1,10 +1,11 @@
 import { getBackendClient, initBackendClient } from '@/core/backend/backendClient';
 import { registerServices, serviceLocator } from '@/core/backend/serviceLocator';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/prefs/preferences';
+import { languageProvider } from '@/core/i18n/languageProviders';
 import { createAppStore } from '@/core/state/store';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
-import { createRouter, entryLocation } from './appRouter';
+import { createRouter, entryLocation, routerForBuild } from './appRouter';
 import { routeFromStartup, STARTUP_DELAY_MS } from './routeFromStartup';
 import { startupHandedOverAtom } from './startupHandOver';
 
@@ -107,5 +108,28 @@ describe('start-up hand-over', () => {
     createRouter(store).refresh.dispose();
     expect(store.get(startupHandedOverAtom)).toBe(false);
     expect(entryLocation(store)).toBe('/startup');
+  });
+
+  backendTest('the same build of the root seen again (a remount) keeps its router state; a new build starts over', async () => {
+    const store = storeWith({ i18n_selected_language_code: 'hi' });
+    const language = store.get(languageProvider);
+    const first = routerForBuild(store, { language, switches: 0 });
+    expect(first.fresh).toBe(true);
+    first.router.refresh.dispose();
+    store.set(startupHandedOverAtom, true);
+
+    const remounted = routerForBuild(store, { language, switches: 0 });
+    expect(remounted.fresh).toBe(false);
+    expect(store.get(startupHandedOverAtom)).toBe(true);
+    expect(remounted.router.redirect('/')).toBe('/login');
+    remounted.router.refresh.dispose();
+
+    const switched = routerForBuild(store, { language, switches: 1 });
+    expect(switched.fresh).toBe(true);
+    expect(store.get(startupHandedOverAtom)).toBe(false);
+    switched.router.refresh.dispose();
+    const relanguaged = routerForBuild(store, { language: language.copyWith({}), switches: 1 });
+    expect(relanguaged.fresh).toBe(true);
+    relanguaged.router.refresh.dispose();
   });
 });
