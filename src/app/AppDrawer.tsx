@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { useTranslationContext } from '@/core/i18n/hooks';
@@ -15,6 +15,7 @@ import { DrawerUserHeader } from './DrawerUserHeader';
 import { showGameRates } from './GameRatesDialog';
 import { go, push } from '@/core/navigation';
 import { appColors } from '@/core/theme/colors';
+import { addBackListener } from '@/platform/backButton';
 
 export const drawerWidth = 250;
 const slideMs = 220;
@@ -66,7 +67,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   // Back closes an open drawer before the shell's exit question sees it.
   useEffect(() => {
     if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = addBackListener(() => {
       onClose();
       return true;
     });

@@ -1,4 +1,5 @@
 import { atom, useAtom } from 'jotai';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { robotoFamily } from '@/core/theme/fonts';
 import { GameType, payoutMultiplier } from '@/features/betting/gameTypes';
 import { AssetIcon } from '@/ui';
 import { appColors } from '@/core/theme/colors';
+import { addBackListener } from '@/platform/backButton';
 
 /** The seven types the rates dialog lists, in its order. */
 export const gameRateTypes: readonly GameType[] = [
@@ -80,6 +82,15 @@ export function GameRatesDialog({ onClose }: { onClose: () => void }) {
 /** Mounted by the home shell; shows the dialog while it is open. */
 export function GameRatesDialogHost() {
   const [open, setOpen] = useAtom(gameRatesOpenProvider);
+  // Back closes the dialog before the shell asks about leaving.
+  useEffect(() => {
+    if (!open) return;
+    const sub = addBackListener(() => {
+      setOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, setOpen]);
   return <Portal>{open ? <GameRatesDialog onClose={() => setOpen(false)} /> : null}</Portal>;
 }
 

@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AuthAuthenticated, AuthUnauthenticated } from '@/core/auth/authStatus';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { renderWithStore } from '@/features/markets/home/testing/homeFixtures';
+import * as backButton from '@/platform/backButton';
 
 import { AppDrawer } from './AppDrawer';
 import { drawerUserName } from './DrawerUserHeader';
@@ -22,30 +23,22 @@ jest.mock('@/core/auth/authProviders', () =>
   require('@/features/markets/home/testing/moduleMocks').authProvidersMock(() => mockAuth),
 );
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-
 beforeEach(() => {
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backListeners.push(handler as BackListener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== handler)) };
-  });
   mockAuth.signOut.mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-/** The platform's order: the newest listener first, until one consumes the press. */
+/** One press of the back button, through the platform adapter's stand-in. */
 function pressBack() {
   act(() => {
-    for (const l of [...backListeners].reverse()) if (l()) return;
+    backButton.dispatchBackPress();
   });
 }
 
 describe('home shell', () => {
   test('back asks before leaving; "No" keeps the app, "Yes" closes it', async () => {
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const exit = jest.spyOn(backButton, 'exitApp').mockImplementation(() => {});
     renderWithStore(<HomeShell body={<Text>body</Text>} />);
 
     pressBack();
@@ -58,6 +51,24 @@ describe('home shell', () => {
     pressBack();
     fireEvent.press(await screen.findByTestId('exit-yes'));
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('back closes the rates dialog first, then asks; a second back while asking dismisses the question', async () => {
+    const exit = jest.spyOn(backButton, 'exitApp').mockImplementation(() => {});
+    renderWithStore(<HomeShell body={<Text>body</Text>} />);
+    fireEvent.press(screen.getByTestId('nav-game-rates'));
+    await screen.findByTestId('game-rates-dialog');
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('game-rates-dialog')).toBeNull());
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+
+    pressBack();
+    await screen.findByTestId('exit-dialog');
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('exit-dialog')).toBeNull());
+    expect(screen.getByText('body')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
   });
 
   test('the game rates entry shows the seven payouts of ten points', async () => {

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, usePathname } from 'expo-router';
 import { useStore } from 'jotai';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
 import { robotoFamily } from '@/core/theme/fonts';
+import { addBackListener, exitApp } from '@/platform/backButton';
 
 import { GameRatesDialogHost, showGameRates } from './GameRatesDialog';
 import { go, push } from '@/core/navigation';
@@ -65,11 +66,12 @@ export function HomeShell({ body }: { body: ReactNode }) {
   const [asking, setAsking] = useState(false);
 
   // The shell is never popped by back: while it is the page on top, the press becomes the
-  // exit question. Pages pushed over it handle their own back.
+  // exit question (a second press while it is asked dismisses it). Pages pushed over it handle
+  // their own back; the drawer and the dialogs over it listen after it, so they are asked first.
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        setAsking(true);
+      const sub = addBackListener(() => {
+        setAsking((open) => !open);
         return true;
       });
       return () => sub.remove();
@@ -78,7 +80,7 @@ export function HomeShell({ body }: { body: ReactNode }) {
 
   const confirmExit = (exit: boolean) => {
     setAsking(false);
-    if (exit) BackHandler.exitApp();
+    if (exit) exitApp();
   };
 
   const items: BottomNavItem[] = [
