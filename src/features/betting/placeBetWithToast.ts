@@ -32,28 +32,29 @@ function showRefusal(error: BetError): void {
   });
 }
 
-/** Places the pending bets of the standard entry screen and shows how it went. */
-export async function placeBetWithToast(screen: PlacingScreen): Promise<void> {
+/** Places the pending bets and shows how it went; `unexplained` is for a refusal that carries no reason. */
+async function placeAndTell(screen: PlacingScreen, unexplained?: () => void): Promise<void> {
   const placed = await screen.notifier.placeBet(screen.game);
   if (!screen.isShown()) return;
   const { error } = screen.notifier.state;
   if (placed) showPlaced();
   else if (error) showRefusal(error);
+  else unexplained?.();
+}
+
+/** Places the pending bets of the standard entry screen and shows how it went. */
+export function placeBetWithToast(screen: PlacingScreen): Promise<void> {
+  return placeAndTell(screen);
 }
 
 /** The same for a bulk screen, which also says so when a refusal carries no reason. */
-export async function placeBulkBetWithToast(screen: PlacingScreen): Promise<void> {
-  const placed = await screen.notifier.placeBet(screen.game);
-  if (!screen.isShown()) return;
-  const { error } = screen.notifier.state;
-  if (placed) showPlaced();
-  else if (error) showRefusal(error);
-  else {
+export function placeBulkBetWithToast(screen: PlacingScreen): Promise<void> {
+  return placeAndTell(screen, () =>
     showAppToast({
       message: translate(null, 'common.error'),
       length: 'short',
       position: 'bottom',
       backgroundColor: appColors.error,
-    });
-  }
+    }),
+  );
 }

@@ -1,22 +1,17 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { Game } from '@/features/markets/game';
 
 import { betSlipProvider } from '../betSlipProviders';
 import type { GameType } from '../gameTypes';
 import { placeBulkBetWithToast } from '../placeBetWithToast';
+import { useShownRef } from '../useShownRef';
 
 /** The submit bar's action: place the pending bets, then the outcome toast while the screen is shown. */
 export function useBulkSubmit(game: Game, gameType: GameType): () => Promise<void> {
   const store = useStore();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   return useCallback(
     () =>
       placeBulkBetWithToast({
@@ -24,6 +19,6 @@ export function useBulkSubmit(game: Game, gameType: GameType): () => Promise<voi
         game,
         isShown: () => shown.current,
       }),
-    [store, game, gameType],
+    [store, game, gameType, shown],
   );
 }

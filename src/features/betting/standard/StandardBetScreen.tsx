@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
@@ -13,6 +13,7 @@ import { betSlipProvider } from '../betSlipProviders';
 import { GameType, payoutMultiplier } from '../gameTypes';
 import { placeBetWithToast } from '../placeBetWithToast';
 import { useOpenSessionCheck } from '../useOpenSessionCheck';
+import { useShownRef } from '../useShownRef';
 import { BetTotalBar } from './BetTotalBar';
 import { betsForReview, isMotorType, isNumberListType, isSangamType } from './betsForReview';
 import { MarketTimeCard } from './MarketTimeCard';
@@ -37,13 +38,7 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
   const keyboardShown = useKeyboardShown();
   const [review, setReview] = useState<ReviewSnapshot | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   useOpenSessionCheck(notifier, game);
 
