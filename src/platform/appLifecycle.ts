@@ -3,21 +3,13 @@
  * one or only takes the focus from it, so coming back is seen on the page's visibility and on
  * the window's focus, beside the app state.
  */
-import { AppState, type AppStateStatus } from 'react-native';
+import { subscribeAppState, type AppLifecycleListener } from './appLifecycleTypes';
 
-import type { AppLifecycleListener, AppLifecycleState } from './appLifecycleTypes';
-
-export * from './appLifecycleTypes';
-
-const fromAppState = (s: AppStateStatus): AppLifecycleState | null =>
-  s === 'active' ? 'resumed' : s === 'background' ? 'paused' : s === 'inactive' ? 'inactive' : null;
+export type { AppLifecycleListener, AppLifecycleState } from './appLifecycleTypes';
 
 /** Calls `listener` on each change of the app's foreground state; returns the unsubscribe. */
 export function subscribeAppLifecycle(listener: AppLifecycleListener): () => void {
-  const sub = AppState.addEventListener('change', (s) => {
-    const state = fromAppState(s);
-    if (state) listener(state);
-  });
+  const unsubscribeAppState = subscribeAppState(listener);
   const win = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
   const doc = typeof document !== 'undefined' && typeof document.addEventListener === 'function' ? document : null;
   const onFocus = () => listener('resumed');
@@ -27,7 +19,7 @@ export function subscribeAppLifecycle(listener: AppLifecycleListener): () => voi
   win?.addEventListener('blur', onBlur);
   doc?.addEventListener('visibilitychange', onVisibility);
   return () => {
-    sub.remove();
+    unsubscribeAppState();
     win?.removeEventListener('focus', onFocus);
     win?.removeEventListener('blur', onBlur);
     doc?.removeEventListener('visibilitychange', onVisibility);
