@@ -1,10 +1,8 @@
 import { useCallback } from 'react';
-import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
-
-import { appColors } from '@/core/theme/colors';
-import { robotoFamily } from '@/core/theme/fonts';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { filterDigits } from './digitFilter';
+import { TextField } from './TextField';
 
 export interface AmountFieldProps {
   value: string;
@@ -43,15 +41,14 @@ export function AmountField({
     [maxDigits, onChangeText],
   );
   return (
-    <TextInput
+    <TextField
       value={value}
       onChangeText={change}
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={maxDigits}
       placeholder={placeholder}
-      placeholderTextColor={appColors.greyLight}
-      style={[styles.field, style]}
+      style={style}
       editable={editable}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? placeholder}
@@ -59,17 +56,3 @@ export function AmountField({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    borderWidth: 1,
-    borderColor: appColors.fieldOutline,
-    borderRadius: 8,
-    backgroundColor: appColors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    fontFamily: robotoFamily(400),
-    color: appColors.text,
-  },
-});

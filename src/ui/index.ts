@@ -9,6 +9,7 @@ export { RefreshableList, RefreshableScroll, type RefreshableListProps, type Ref
 export { Screen, type ScreenProps } from './Screen';
 export { AppSnackBarHost } from './SnackBarHost';
 export { EmptyView, LoadingView, type EmptyViewProps } from './StateViews';
+export { TextField, type TextFieldProps } from './TextField';
 export { AppToastHost } from './ToastHost';
 export { showAppToast, type AppToastOptions } from '@/core/feedback/toast';
 export { showSnackBar } from '@/core/feedback/snackBar';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { currentUserIdProvider } from '@/core/auth/authProviders';
 import { AppException, errorText } from '@/core/errors/appException';
@@ -12,7 +12,7 @@ import { back } from '@/core/navigation';
 import { useCommand } from '@/core/state/command';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { AppBar, LoadingView, Screen } from '@/ui';
+import { AppBar, LoadingView, Screen, TextField } from '@/ui';
 
 import { tint } from '../tint';
 import { walletRepositoryProvider } from '../walletProviders';
@@ -108,15 +108,13 @@ export function BankDetailsScreen() {
           {FIELDS.map((f) => (
             <View key={f.key} style={styles.fieldBlock}>
               <Text style={styles.label}>{translate(ctx, f.label)}</Text>
-              <TextInput
+              <TextField
                 value={form[f.key]}
                 onChangeText={(text) => setForm((old) => ({ ...old, [f.key]: text }))}
                 placeholder={translate(ctx, f.hint)}
-                placeholderTextColor={appColors.greyLight}
                 keyboardType={f.keyboardType}
                 autoCapitalize={f.autoCapitalize}
                 autoCorrect={false}
-                style={styles.field}
                 testID={f.testID}
                 accessibilityLabel={translate(ctx, f.label)}
               />
@@ -156,17 +154,6 @@ const styles = StyleSheet.create({
   },
   fieldBlock: { marginBottom: 16 },
   label: { fontSize: 14, fontFamily: robotoFamily(500), color: appColors.text, marginBottom: 6 },
-  field: {
-    borderWidth: 1,
-    borderColor: appColors.fieldOutline,
-    borderRadius: 8,
-    backgroundColor: appColors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    fontFamily: robotoFamily(400),
-    color: appColors.text,
-  },
   button: { height: 50, borderRadius: 8, backgroundColor: appColors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: appColors.white, fontSize: 16, fontFamily: robotoFamily(700) },
