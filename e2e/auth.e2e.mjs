@@ -106,11 +106,17 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
   await waitForPath(page, '/home');
   await byTestId(page, 'home-screen').waitFor();
 
-  // A reload keeps the user signed in: through the start-up page back to home.
+  // A reload keeps the user signed in: through the start-up page back to home, with its content.
   await page.reload();
   await byTestId(page, 'startup-screen').waitFor();
   await waitForPath(page, '/home');
   await byTestId(page, 'home-screen').waitFor();
+  await page.locator('[data-testid^="market-card-"]').first().waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => /^Rs \d+$/.test(document.querySelector('[data-testid="wallet-chip-text"]')?.textContent ?? ''),
+    null,
+    { timeout: 10000 },
+  );
   assert.deepEqual(errors.map(String), []);
   await page.context().close();
 });
