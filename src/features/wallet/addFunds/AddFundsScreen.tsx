@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAppToast } from '@/core/feedback/toast';
 import { useTranslationContext } from '@/core/i18n/hooks';
@@ -9,11 +9,12 @@ import { translate } from '@/core/i18n/translate';
 import { appSettingsStreamProvider, settingsRepositoryProvider } from '@/core/settings/settingsProviders';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { softCardShadow } from '@/core/theme/shadows';
 import { subscribeAppLifecycle } from '@/platform/appLifecycle';
 import { AppBar, Screen } from '@/ui';
 
+import { CardField } from '../CardField';
 import { DotsLoadingOverlay } from '../DotsLoadingOverlay';
+import { moneyCard } from '../moneyCard';
 import { runMoneyCommand } from '../moneyCommand';
 import { walletRepositoryProvider, walletStreamProvider } from '../walletProviders';
 import { AddFundsController } from './addFundsController';
@@ -90,7 +91,7 @@ export function AddFundsScreen() {
     <Screen background="light" testID="add-funds-screen">
       <AppBar title={t('wallet.addPoints.title')} testID="add-funds" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={[styles.card, styles.balanceCard]}>
+        <View style={styles.balanceCard}>
           <MaterialIcons name="account-balance-wallet" size={36} color={appColors.primary} />
           <View style={styles.balanceTexts}>
             {wallet.status === 'loading' ? (
@@ -113,19 +114,16 @@ export function AddFundsScreen() {
           </Text>
         </View>
 
-        <View style={styles.card}>
-          <TextInput
-            value={amount}
-            onChangeText={setAmount}
-            placeholder={t('common.enterAmount')}
-            placeholderTextColor={appColors.greyLight}
-            keyboardType="numeric"
-            inputMode="numeric"
-            style={styles.field}
-            testID="add-funds-amount"
-            accessibilityLabel={t('common.enterAmount')}
-          />
-        </View>
+        <CardField
+          value={amount}
+          onChangeText={setAmount}
+          placeholder={t('common.enterAmount')}
+          keyboardType="numeric"
+          inputMode="numeric"
+          style={styles.amount}
+          testID="add-funds-amount"
+          accessibilityLabel={t('common.enterAmount')}
+        />
 
         <View style={styles.chips}>
           {QUICK_AMOUNTS.map((n) => (
@@ -159,21 +157,13 @@ export function AddFundsScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 16, ...softCardShadow },
-  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  balanceCard: { ...moneyCard, flexDirection: 'row', alignItems: 'center', gap: 16 },
   balanceTexts: { flex: 1 },
   balance: { color: appColors.green, fontSize: 24, fontFamily: robotoFamily(700) },
   grey: { color: appColors.grey, fontSize: 14, fontFamily: robotoFamily(400), marginTop: 4 },
   limits: { flexDirection: 'row', justifyContent: 'space-between' },
   limit: { color: appColors.textDark, fontSize: 13, fontFamily: robotoFamily(500) },
-  field: {
-    fontSize: 18,
-    fontFamily: robotoFamily(500),
-    color: appColors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: appColors.fieldOutline,
-    paddingVertical: 8,
-  },
+  amount: { fontSize: 18, fontFamily: robotoFamily(500) },
   chips: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   chip: {
     flex: 1,

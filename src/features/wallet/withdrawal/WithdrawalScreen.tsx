@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appConfig } from '@/core/config';
 import { useTranslationContext, type TranslationContext } from '@/core/i18n/hooks';
@@ -16,7 +16,9 @@ import { AppBar, AsyncView, ErrorView, LoadingView, Screen } from '@/ui';
 import { GradientFill } from '@/ui/GradientFill';
 
 import type { BankDetails } from '../bankDetails';
+import { CardField } from '../CardField';
 import { DotsLoadingOverlay } from '../DotsLoadingOverlay';
+import { moneyCard } from '../moneyCard';
 import { tint } from '../tint';
 import { bankDetailsProvider, walletStreamProvider } from '../walletProviders';
 import { useWithdrawalSubmit } from './useWithdrawalSubmit';
@@ -174,34 +176,27 @@ export function WithdrawalScreen() {
         {selectedMethod === BANK_TRANSFER ? (
           <BankBlock ctx={ctx} />
         ) : (
-          <View style={styles.card}>
-            <Text style={styles.fieldLabel}>{t('auth.mobileNumber')}</Text>
-            <TextInput
-              value={mobile}
-              onChangeText={setMobile}
-              keyboardType="phone-pad"
-              inputMode="tel"
-              style={styles.field}
-              testID="withdrawal-mobile"
-              accessibilityLabel={t('auth.mobileNumber')}
-            />
-          </View>
+          <CardField
+            label={t('auth.mobileNumber')}
+            value={mobile}
+            onChangeText={setMobile}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            testID="withdrawal-mobile"
+            accessibilityLabel={t('auth.mobileNumber')}
+          />
         )}
 
-        <View style={styles.card}>
-          <Text style={styles.fieldLabel}>{t('wallet.points')}</Text>
-          <TextInput
-            value={points}
-            onChangeText={setPoints}
-            placeholder={t('withdrawal.enterPoints')}
-            placeholderTextColor={appColors.greyLight}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            style={styles.field}
-            testID="withdrawal-points"
-            accessibilityLabel={t('wallet.points')}
-          />
-        </View>
+        <CardField
+          label={t('wallet.points')}
+          value={points}
+          onChangeText={setPoints}
+          placeholder={t('withdrawal.enterPoints')}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          testID="withdrawal-points"
+          accessibilityLabel={t('wallet.points')}
+        />
 
         <Pressable
           onPress={() => void submitWithdrawal(s, balance, { points, mobile, method: selectedMethod })}
@@ -291,7 +286,7 @@ const styles = StyleSheet.create({
   },
   noBankText: { flex: 1, color: appColors.error, fontSize: 14, fontFamily: robotoFamily(700) },
   textButton: { color: appColors.primary, fontSize: 14, fontFamily: robotoFamily(700), padding: 6 },
-  card: { backgroundColor: appColors.white, borderRadius: 12, padding: 16, ...softCardShadow },
+  card: moneyCard,
   bankHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bankTitle: { fontSize: 16, fontFamily: robotoFamily(700), color: appColors.text },
   divider: { height: 1, backgroundColor: appColors.divider, marginVertical: 10 },
@@ -299,15 +294,6 @@ const styles = StyleSheet.create({
   bankLabel: { fontSize: 14, fontFamily: robotoFamily(400), color: appColors.grey },
   bankValue: { fontSize: 14, fontFamily: robotoFamily(400), color: appColors.text },
   bold: { fontFamily: robotoFamily(700) },
-  fieldLabel: { fontSize: 14, fontFamily: robotoFamily(500), color: appColors.text, marginBottom: 6 },
-  field: {
-    fontSize: 16,
-    fontFamily: robotoFamily(400),
-    color: appColors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: appColors.fieldOutline,
-    paddingVertical: 8,
-  },
   send: { height: 54, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   sendBusy: { backgroundColor: appColors.fieldOutline },
   sendOff: { opacity: 0.5 },
