@@ -2,7 +2,7 @@
 // and how many rows and cells are drawn again when one amount changes.
 
 // First: the stand-ins it sets up are what the later imports load.
-import { renderBulkScreen } from '@/features/betting/bulk/testing/bulkScreenFixture';
+import { renderBetScreen } from '@/features/betting/testing/betScreenFixture';
 
 import { act, fireEvent } from '@testing-library/react-native';
 
@@ -41,7 +41,7 @@ const hundredJodis = Array.from({ length: 100 }, (_, i) => String(i).padStart(2,
 
 function open(gameType: GameType) {
   const t0 = process.hrtime.bigint();
-  const opened = renderBulkScreen(game, gameType, 1_000_000);
+  const opened = renderBetScreen(game, gameType, 1_000_000);
   return { ...opened, firstRender: ms(t0) };
 }
 

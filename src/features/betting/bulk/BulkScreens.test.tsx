@@ -1,5 +1,5 @@
 // First: the stand-ins it sets up are what the later imports load.
-import { renderBulkScreen } from './testing/bulkScreenFixture';
+import { renderBetScreen } from '../testing/betScreenFixture';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -9,19 +9,21 @@ import { appColors } from '@/core/theme/colors';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
 
 import { GameType } from '../gameTypes';
-import { makeGame, wallet } from '../testing/betFixtures';
-import { bulkWorld } from './testing/bulkScreenMocks';
+import { FixedSettings, makeGame, RecordingBetRepository, wallet } from '../testing/betFixtures';
+import { fakeClock, fakes } from '../testing/providerMocks';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const game = makeGame({ market_name: 'Kalyan', open_time: '03:00 PM', close_time: '05:00 PM' });
 
 beforeEach(() => {
-  bulkWorld.reset();
-  bulkWorld.clock.setIndian('2026-03-10T12:00');
+  fakes.repository = new RecordingBetRepository();
+  fakes.settings = new FixedSettings();
+  fakes.settings.minBid = 5;
+  fakeClock.setIndian('2026-03-10T12:00');
 });
 
-const open = (gameType: GameType, balance: number | null = 10_000) => renderBulkScreen(game, gameType, balance);
+const open = (gameType: GameType, balance: number | null = 10_000) => renderBetScreen(game, gameType, balance);
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -61,7 +63,7 @@ describe('the bulk frame', () => {
   });
 
   test('past the open time the open chip is greyed and inert, and the bets are for the close session', async () => {
-    bulkWorld.clock.setIndian('2026-03-10T15:30');
+    fakeClock.setIndian('2026-03-10T15:30');
     const { state } = open(GameType.triplePannaBulk);
     await settle();
     expect(state()).toMatchObject({ isOpenSession: false, openSessionOver: true });
@@ -186,7 +188,7 @@ describe('placement from the submit bar', () => {
     listJodis(['27', '72'], '15');
     tap('bulk-submit');
     expect(await toast('Bet placed successfully!')).toBe(appColors.greenAccent);
-    expect(bulkWorld.repository.bulk).toEqual([
+    expect(fakes.repository.bulk).toEqual([
       {
         marketName: 'Kalyan',
         resultDate: '2026-03-10',
@@ -205,20 +207,20 @@ describe('placement from the submit bar', () => {
   test('a second tap while the placement runs sends nothing; the button shows progress', async () => {
     open(GameType.jodiDigitBulk);
     listJodis(['11'], '10');
-    bulkWorld.repository.hold();
+    fakes.repository.hold();
     tap('bulk-submit');
     tap('bulk-submit');
     await waitFor(() => expect(screen.getByTestId('bulk-submit-progress')).toBeTruthy());
     tap('bulk-submit');
-    await act(async () => bulkWorld.repository.release());
+    await act(async () => fakes.repository.release());
     await toast('Bet placed successfully!');
-    expect(bulkWorld.repository.calls).toBe(1);
+    expect(fakes.repository.calls).toBe(1);
   });
 
   test('a backend refusal keeps every entry and shows its text in the banner and a red toast', async () => {
     const { state } = open(GameType.jodiDigitBulk);
     listJodis(['11', '22'], '10');
-    bulkWorld.repository.failure = new Error('insufficient_balance');
+    fakes.repository.failure = new Error('insufficient_balance');
     tap('bulk-submit');
     expect(await toast('Insufficient balance')).toBe(appColors.error);
     expect(within(screen.getByTestId('bulk-error-banner')).getByText('Insufficient balance')).toBeTruthy();
@@ -227,7 +229,7 @@ describe('placement from the submit bar', () => {
   });
 
   test('refusals before the backend: points below the minimum bid, a balance below the total', async () => {
-    bulkWorld.settings.minBid = 20;
+    fakes.settings.minBid = 20;
     open(GameType.jodiDigitBulk, 30);
     listJodis(['11', '22'], '10');
     tap('bulk-submit');
@@ -235,7 +237,7 @@ describe('placement from the submit bar', () => {
     listJodis(['11', '22'], '20');
     tap('bulk-submit');
     await waitFor(() => expect(within(screen.getByTestId('bulk-error-banner')).getByText('Insufficient balance')).toBeTruthy());
-    expect(bulkWorld.repository.calls).toBe(0);
+    expect(fakes.repository.calls).toBe(0);
     expect(rows()).toEqual([['11', 20], ['22', 20]]);
   });
 
@@ -246,7 +248,7 @@ describe('placement from the submit bar', () => {
     tap('digit-cell-4');
     tap('bulk-submit');
     expect(await toast('Please add points to use free bonus.')).toBe(appColors.error);
-    expect(bulkWorld.repository.calls).toBe(0);
+    expect(fakes.repository.calls).toBe(0);
     expect(isMarked('digit-cell-4')).toBe(true);
   });
 });
@@ -291,7 +293,7 @@ describe('panna bulk', () => {
     tap('digit-select-5');
     tap('bulk-submit');
     await toast('Bet placed successfully!');
-    const sent = bulkWorld.repository.bulk[0];
+    const sent = fakes.repository.bulk[0];
     expect(sent.session).toBe('close');
     expect(sent.items).toHaveLength(9);
     expect(new Set(sent.items.map((i) => i.game_type))).toEqual(new Set(['Double Panna']));
@@ -341,7 +343,7 @@ describe('family panna', () => {
     tap('family-generate');
     tap('bulk-submit');
     await toast('Bet placed successfully!');
-    expect(bulkWorld.repository.bulk[0].items).toEqual([
+    expect(fakes.repository.bulk[0].items).toEqual([
       { game_type: 'Double Panna', bet_number: '112', amount: 10 },
       { game_type: 'Double Panna', bet_number: '117', amount: 10 },
       { game_type: 'Single Panna', bet_number: '126', amount: 10 },

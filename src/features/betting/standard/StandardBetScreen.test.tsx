@@ -1,37 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
+// First: the stand-ins it sets up are what the later imports load.
+import { renderBetScreen } from '../testing/betScreenFixture';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
-import { AsyncValue } from '@/core/state/asyncValue';
-import { renderInApp } from '@/core/testing/renderInApp';
-import { walletStreamProvider } from '@/features/wallet/walletProviders';
-import { AppToastHost } from '@/ui';
-
-import { BetScreen } from '../BetScreen';
 import { GameType } from '../gameTypes';
-import { makeGame, RecordingBetRepository, wallet } from '../testing/betFixtures';
+import { makeGame, RecordingBetRepository } from '../testing/betFixtures';
 import { fakeClock, fakes } from '../testing/providerMocks';
-
-jest.mock('expo-router', () => require('@/features/markets/home/testing/moduleMocks').expoRouterMock());
-jest.mock('@/features/wallet/walletProviders', () => require('../testing/providerMocks').walletProvidersMock());
-jest.mock('@/core/settings/settingsProviders', () => require('../testing/providerMocks').settingsProvidersMock());
-jest.mock('@/core/clock/serverClock', () => require('../testing/providerMocks').serverClockMock());
-jest.mock('../betRepositoryProvider', () => require('../testing/providerMocks').betRepositoryProviderMock());
 
 const game = makeGame({ market_name: 'Kalyan', open_time: '03:00 PM', close_time: '05:00 PM' });
 
-function open(gameType: GameType, balance: number | null = 10_000) {
-  const store = createStore();
-  if (balance !== null) store.set(walletStreamProvider as never, AsyncValue.data(wallet(balance)));
-  const utils = renderInApp(
-    <>
-      <BetScreen game={game} gameType={gameType} />
-      <AppToastHost />
-    </>,
-    store,
-  );
-  return { ...utils, store };
-}
+const open = (gameType: GameType, balance: number | null = 10_000) => renderBetScreen(game, gameType, balance);
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;

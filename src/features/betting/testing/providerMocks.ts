@@ -1,20 +1,12 @@
 /* Module stand-ins for jest.mock factories: fixed wallet and settings, a recording bet repository. */
 import { atom } from 'jotai';
 
-import { AsyncValue } from '@/core/state/asyncValue';
+import { fixedStream } from '@/features/markets/home/testing/homeFixtures';
 
 import { FixedSettings, RecordingBetRepository, SetClock } from './betFixtures';
 
 /** The repository and settings the mocked providers hand out; tests change them between cases. */
 export const fakes = { repository: new RecordingBetRepository(), settings: new FixedSettings() };
-
-/** A settable provider; `.invalidate` counts how often it was invalidated. */
-export function fixedStream<T>(initial: AsyncValue<T> = AsyncValue.loading) {
-  const value = atom<AsyncValue<T>>(initial);
-  const invalidations = atom(0);
-  const invalidate = atom(null, (get, set) => set(invalidations, get(invalidations) + 1));
-  return Object.assign(value, { invalidate, invalidations });
-}
 
 export function walletProvidersMock() {
   return { walletRepositoryProvider: atom(null), walletStreamProvider: fixedStream(), bankDetailsProvider: fixedStream() };
