@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { translate, useTranslationContext } from '@/core/i18n';
@@ -15,7 +15,7 @@ export interface BulkDigitsFieldProps {
   maxDigits: number;
   /** The keyboard's submit, with the submitted text. */
   onSubmit?: (text: string) => void;
-  style?: ViewStyle;
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -68,7 +68,7 @@ export const BulkPointsField = memo(function BulkPointsField({
   style,
 }: {
   controller: FieldController;
-  style?: ViewStyle;
+  style?: StyleProp<TextStyle>;
 }) {
   const ctx = useTranslationContext();
   return (
