@@ -5,11 +5,10 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useT } from '@/core/i18n/hooks';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
-import { AppBar, EmptyView, ErrorView, RefreshableScroll, Screen } from '@/ui';
+import { AppBar, EmptyView, ErrorView, LoadingDots, RefreshableScroll, Screen } from '@/ui';
 
 import { BidCard } from './BidCard';
 import { betHistoryProvider } from './betHistoryProviders';
-import { LoadingDots } from './LoadingDots';
 
 /** The user's latest bids, newest first; the whole page scrolls and can always be pulled. */
 export function BidHistoryScreen() {

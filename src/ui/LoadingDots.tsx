@@ -5,8 +5,8 @@ import { appColors } from '@/core/theme/colors';
 
 const dots = [0, 1, 2];
 
-/** Three dots that rise in turn. */
-export function LoadingDots({ color = appColors.primary, testID }: { color?: string; testID?: string }) {
+/** Three dots rising in turn, `size` wide and half as high. */
+export function LoadingDots({ size = 50, color = appColors.primary, testID }: { size?: number; color?: string; testID?: string }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -15,22 +15,27 @@ export function LoadingDots({ color = appColors.primary, testID }: { color?: str
     loop.start();
     return () => loop.stop();
   }, [phase]);
+  const dot = size / 5;
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="progressbar">
+    <View style={[styles.row, { width: size, height: size / 2 }]} testID={testID} accessibilityRole="progressbar">
       {dots.map((i) => {
         const start = i / 3;
         const translateY = phase.interpolate({
           inputRange: [0, start, start + 1 / 6, start + 1 / 3, 1].map((v) => Math.min(v, 1)),
-          outputRange: [0, 0, -8, 0, 0],
+          outputRange: [0, 0, -dot / 1.5, 0, 0],
           extrapolate: 'clamp',
         });
-        return <Animated.View key={i} style={[styles.dot, { backgroundColor: color, transform: [{ translateY }] }]} />;
+        return (
+          <Animated.View
+            key={i}
+            style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color, transform: [{ translateY }] }}
+          />
+        );
       })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 24 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
