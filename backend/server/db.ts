@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Claims, RequestRole } from './jwt';
@@ -175,8 +176,51 @@ export async function openDatabase(dataDir?: string): Promise<{ pg: PGlite; fres
   const fresh = dataDir ? isNewDataDir(dataDir) : true;
   const pg = dataDir ? await PGlite.create({ dataDir }) : await PGlite.create();
   await pg.exec(`set timezone to 'UTC'`);
-  if (fresh) await applySql(pg);
+  try {
+    if (fresh) {
+      await applySql(pg);
+      await recordSchema(pg);
+    } else {
+      await checkSchema(pg, `the data folder ${dataDir}`, 'delete the folder (its demo data is made again at the next start) or name another one');
+    }
+  } catch (e) {
+    await pg.close().catch(() => undefined);
+    throw e;
+  }
   return { pg, fresh };
+}
+
+interface SchemaStore {
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+}
+
+/** What the SQL files make: data made by other files is not this backend's, whatever it holds. */
+export function schemaFingerprint(dir = SQL_DIR): string {
+  const hash = createHash('sha256');
+  for (const f of sqlFiles(dir)) hash.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
+  return hash.digest('hex');
+}
+
+async function recordSchema(db: SchemaStore): Promise<void> {
+  await db.query('create schema if not exists kestrum_meta');
+  await db.query('create table if not exists kestrum_meta.schema (fingerprint text not null)');
+  await db.query('delete from kestrum_meta.schema');
+  await db.query('insert into kestrum_meta.schema (fingerprint) values ($1)', [schemaFingerprint()]);
+}
+
+// Data left by an older backend lacks tables and procedures the app now calls: it is refused
+// with a way out, rather than served half-broken.
+async function checkSchema(db: SchemaStore, what: string, remedy: string): Promise<void> {
+  let found: string | null = null;
+  try {
+    const { rows } = await db.query<{ fingerprint: string }>('select fingerprint from kestrum_meta.schema limit 1');
+    found = rows[0]?.fingerprint ?? null;
+  } catch {
+    found = null;
+  }
+  if (found !== schemaFingerprint()) {
+    throw new Error(`${what} was made by another version of the backend's SQL: ${remedy}`);
+  }
 }
 
 function sqlFiles(dir: string): string[] {
@@ -392,7 +436,12 @@ export async function openPostgres(opts: PostgresOptions): Promise<{ db: Postgre
     try {
       const [row] = (await c.query<{ fresh: boolean }>(`select to_regclass('auth.users') is null as fresh`)).rows;
       fresh = row.fresh;
-      if (fresh) await applySqlPostgres(c);
+      if (fresh) {
+        await applySqlPostgres(c);
+        await recordSchema(c);
+      } else {
+        await checkSchema(c, 'the database', 'give the backend an empty database');
+      }
     } finally {
       c.release();
     }
