@@ -34,6 +34,19 @@ export function boolOr(table: string, row: Row, key: string, fallback: boolean):
   return v;
 }
 
+/** A number with its fraction dropped; a text or a non-finite value is refused. */
+export function requireTruncated(table: string, row: Row, key: string): number {
+  const v = row[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RowFormatError(table, key, 'a number', v);
+  return Math.trunc(v);
+}
+
+export function optionalTruncated(table: string, row: Row, key: string): number | null {
+  const v = row[key];
+  if (v === null || v === undefined) return null;
+  return requireTruncated(table, row, key);
+}
+
 /** A JSON object value; an array or a scalar is refused. */
 export function optionalMap(table: string, row: Row, key: string): Record<string, unknown> | null {
   const v = row[key];

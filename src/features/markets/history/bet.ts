@@ -1,28 +1,17 @@
 import {
-  RowFormatError,
   isoOrNull,
   optionalString,
   optionalTimestamp,
+  optionalTruncated,
   requireString,
   requireTimestamp,
+  requireTruncated,
   type Row,
 } from '@/core/backend/rowReaders';
 
 import { parseDate } from '../parseDate';
 
 const table = 'bets';
-
-function whole(row: Row, key: string): number {
-  const v = row[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RowFormatError(table, key, 'a number', v);
-  return Math.trunc(v);
-}
-
-function optionalWhole(row: Row, key: string): number | null {
-  const v = row[key];
-  if (v === null || v === undefined) return null;
-  return whole(row, key);
-}
 
 /** One placed bet, with the name of its market. */
 export class Bet {
@@ -57,14 +46,14 @@ export class Bet {
       requireString(table, row, 'game_type'),
       requireString(table, row, 'session'),
       requireString(table, row, 'bet_number'),
-      whole(row, 'amount'),
-      whole(row, 'potential_winning'),
+      requireTruncated(table, row, 'amount'),
+      requireTruncated(table, row, 'potential_winning'),
       requireString(table, row, 'status'),
       requireString(table, row, 'outcome'),
       requireTimestamp(row, 'placed_at'),
       optionalTimestamp(row, 'processed_at'),
       optionalString(table, row, 'processed_by'),
-      optionalWhole(row, 'win_amount'),
+      optionalTruncated(table, row, 'win_amount'),
       optionalTimestamp(row, 'result_declared_at'),
       optionalString(table, row, 'market_name'),
     );
