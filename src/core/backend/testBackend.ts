@@ -71,6 +71,36 @@ export async function signedInClients(): Promise<{ app: SupabaseClient; admin: S
   return { app, admin, userId };
 }
 
+/** A client of its own, not the app's one, signed in as another fresh user. */
+export async function anotherUserClient(): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = createClient(testBackend.url, testBackend.anonKey, {
+    auth: { storage: memorySessionStorage(), persistSession: false, autoRefreshToken: false },
+  });
+  const { userId } = await signUpFreshUser(client);
+  return { client, userId };
+}
+
+/** Adds `games` rows through the service client and gives the stored rows back, in order. */
+export async function insertMarkets(admin: SupabaseClient, rows: Record<string, unknown>[]): Promise<Record<string, unknown>[]> {
+  const { data, error } = await admin.from('games').insert(rows).select('*');
+  if (error) throw error;
+  return data;
+}
+
+/**
+ * The console.log lines of the running test, emptied before each test of the enclosing block and
+ * kept off the output; all mocks are restored after each test.
+ */
+export function captureLogs(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return lines;
+}
+
 /** Waits until `check` gives a value other than undefined or false, and returns it. */
 export async function eventually<T>(
   check: () => T | undefined | false,

@@ -2,10 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { BackendService } from '@/core/backend/backendService';
 import {
+  captureLogs,
   closeClients,
   describeBackend,
   eventually,
   initTestBackendClient,
+  insertMarkets,
   serviceClient,
   uniqueSuffix,
 } from '@/core/backend/testBackend';
@@ -17,26 +19,18 @@ describeBackend('games service against the local backend', () => {
   let app: SupabaseClient;
   let admin: SupabaseClient;
   let service: BackendGamesService;
+  captureLogs();
 
   beforeAll(async () => {
     app = await initTestBackendClient();
     admin = serviceClient();
     service = new BackendGamesService(new BackendService());
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterAll(async () => {
-    jest.restoreAllMocks();
-    await closeClients(app, admin);
-  });
+  afterAll(() => closeClients(app, admin));
 
   async function addGame(extra: Record<string, unknown> = {}): Promise<string> {
-    const { data, error } = await admin
-      .from('games')
-      .insert({ market_name: 'Test ' + uniqueSuffix(), open_time: '10:00', close_time: '22:00', ...extra })
-      .select('id')
-      .single();
-    if (error) throw error;
-    return data.id as string;
+    const [game] = await insertMarkets(admin, [{ market_name: 'Test ' + uniqueSuffix(), open_time: '10:00', close_time: '22:00', ...extra }]);
+    return game.id as string;
   }
 
   test('the live list follows a change of a games row', async () => {

@@ -3,10 +3,12 @@ import { createStore } from 'jotai';
 
 import { BackendService } from '@/core/backend/backendService';
 import {
+  captureLogs,
   closeClients,
   describeBackend,
   eventually,
   initTestBackendClient,
+  insertMarkets,
   serviceClient,
   uniqueSuffix,
 } from '@/core/backend/testBackend';
@@ -33,21 +35,18 @@ describeBackend('charts against the local backend', () => {
   let service: BackendGamesService;
   let marketA: string;
   let marketB: string;
+  captureLogs();
 
   beforeAll(async () => {
     app = await initTestBackendClient();
     admin = serviceClient();
     service = new BackendGamesService(new BackendService());
     const tag = uniqueSuffix();
-    const { data, error } = await admin
-      .from('games')
-      .insert([
-        { market_name: 'Chart A ' + tag, open_time: '11:00', close_time: '13:00', is_active: true },
-        { market_name: 'Chart B ' + tag, open_time: '15:00', close_time: '17:00', is_active: false },
-      ])
-      .select('id');
-    if (error) throw error;
-    [marketA, marketB] = data.map((r) => r.id as string);
+    const markets = await insertMarkets(admin, [
+      { market_name: 'Chart A ' + tag, open_time: '11:00', close_time: '13:00', is_active: true },
+      { market_name: 'Chart B ' + tag, open_time: '15:00', close_time: '17:00', is_active: false },
+    ]);
+    [marketA, marketB] = markets.map((r) => r.id as string);
     const result = (game_id: string, result_date: string) => ({
       game_id,
       result_date,
@@ -67,12 +66,8 @@ describeBackend('charts against the local backend', () => {
     ];
     const res = await admin.from('game_results').insert(rows);
     if (res.error) throw res.error;
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterAll(async () => {
-    jest.restoreAllMocks();
-    await closeClients(app, admin);
-  });
+  afterAll(() => closeClients(app, admin));
 
   test('a route market is selected and its eight weeks are grouped by weekday, newest first', async () => {
     for (const clock of [wednesday, smallHours]) {
@@ -143,12 +138,10 @@ describeBackend('charts against the local backend', () => {
   });
 
   test('a market without results gives no weeks', async () => {
-    const { data } = await admin
-      .from('games')
-      .insert({ market_name: 'Chart C ' + uniqueSuffix(), open_time: '18:00', close_time: '19:00', is_active: true })
-      .select('id')
-      .single();
-    const c = new ChartsController(service, wednesday, data!.id as string);
+    const [market] = await insertMarkets(admin, [
+      { market_name: 'Chart C ' + uniqueSuffix(), open_time: '18:00', close_time: '19:00', is_active: true },
+    ]);
+    const c = new ChartsController(service, wednesday, market.id as string);
     await c.loadMarkets();
     expect(c.state.weeks).toEqual({ status: 'data', value: [] });
   });

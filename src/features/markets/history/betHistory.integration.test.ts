@@ -1,19 +1,19 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
 import { BackendService } from '@/core/backend/backendService';
 import {
+  anotherUserClient,
   backendThroughFetch,
+  captureLogs,
   closeClients,
   describeBackend,
   eventually,
+  insertMarkets,
   signedInClients,
-  signUpFreshUser,
-  testBackend,
   uniqueSuffix,
 } from '@/core/backend/testBackend';
 import { BackendBetRepository } from '@/features/betting/betRepository';
-import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { BetHistoryNotifier } from './betHistoryNotifier';
 import { betHistoryProvider } from './betHistoryProviders';
@@ -24,7 +24,7 @@ describeBackend('bid history against the local backend', () => {
   let userId: string;
   let repo: BackendBetRepository;
   let markets: { id: string; name: string }[];
-  let logs: string[];
+  const logs = captureLogs();
   /** Ids of the user's bets, newest first. */
   let newestFirst: string[];
 
@@ -34,14 +34,10 @@ describeBackend('bid history against the local backend', () => {
     ({ app, admin, userId } = await signedInClients());
     repo = new BackendBetRepository(new BackendService());
     const tag = uniqueSuffix();
-    const { data: games, error } = await admin
-      .from('games')
-      .insert([
-        { market_name: 'Hist A ' + tag, open_time: '10:00', close_time: '12:00', is_active: true },
-        { market_name: 'Hist B ' + tag, open_time: '14:00', close_time: '16:00', is_active: false },
-      ])
-      .select('id, market_name');
-    if (error) throw error;
+    const games = await insertMarkets(admin, [
+      { market_name: 'Hist A ' + tag, open_time: '10:00', close_time: '12:00', is_active: true },
+      { market_name: 'Hist B ' + tag, open_time: '14:00', close_time: '16:00', is_active: false },
+    ]);
     markets = games.map((g) => ({ id: g.id as string, name: g.market_name as string }));
 
     // 55 bets an hour apart, inserted out of order so only the query's order can sort them.
@@ -68,10 +64,7 @@ describeBackend('bid history against the local backend', () => {
       .map((r) => r.id as string);
 
     // Someone else's bet, placed later than all of them.
-    const other = createClient(testBackend.url, testBackend.anonKey, {
-      auth: { storage: memorySessionStorage(), persistSession: false, autoRefreshToken: false },
-    });
-    const { userId: otherId } = await signUpFreshUser(other);
+    const { userId: otherId } = await anotherUserClient();
     const res = await admin.from('bets').insert({
       ...rows[0],
       user_id: otherId,
@@ -79,11 +72,6 @@ describeBackend('bid history against the local backend', () => {
     });
     if (res.error) throw res.error;
   });
-  beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  });
-  afterEach(() => jest.restoreAllMocks());
   afterAll(() => closeClients(app, admin));
 
   test('the latest 50 of the own bets, newest first, with their market names', async () => {
