@@ -126,6 +126,21 @@ const motorBets: PlacementHandler = ({ state, gameType, minBid }) => {
 
 const sangamReset: BetSlipChanges = { sangamFirst: '', sangamSecond: '', sangamPoints: 0 };
 
+/** The one bet of a sangam whose sides are checked: both sides at its points, if the balance covers them. */
+function sangamPlan(state: BetSlipState, gameType: 'Half Sangam' | 'Full Sangam', session: Session): BetError | PlacementPlan {
+  if (lacksBalance(state, state.sangamPoints)) return insufficientBalance();
+  return {
+    placement: {
+      kind: 'single',
+      gameType,
+      betNumber: state.sangamFirst + '-' + state.sangamSecond,
+      amount: state.sangamPoints,
+      session,
+    },
+    reset: sangamReset,
+  };
+}
+
 const halfSangam: PlacementHandler = ({ state, minBid, session }) => {
   if (state.sangamPoints < minBid) return BetError.withMinBid('betting.error.minBet', minBid);
   if (session === 'open') {
@@ -135,17 +150,7 @@ const halfSangam: PlacementHandler = ({ state, minBid, session }) => {
   } else if (!isValidPanna(state.sangamFirst) || !isValidSingleDigit(state.sangamSecond)) {
     return new BetError('betting.error.enterOpenPannaCloseDigit');
   }
-  if (lacksBalance(state, state.sangamPoints)) return insufficientBalance();
-  return {
-    placement: {
-      kind: 'single',
-      gameType: 'Half Sangam',
-      betNumber: state.sangamFirst + '-' + state.sangamSecond,
-      amount: state.sangamPoints,
-      session,
-    },
-    reset: sangamReset,
-  };
+  return sangamPlan(state, 'Half Sangam', session);
 };
 
 // A full sangam stakes both sides of the day, so it is always filed for the open session.
@@ -154,17 +159,7 @@ const fullSangam: PlacementHandler = ({ state, minBid }) => {
   if (!isValidPanna(state.sangamFirst) || !isValidPanna(state.sangamSecond)) {
     return new BetError('betting.error.enterOpenPannaClosePanna');
   }
-  if (lacksBalance(state, state.sangamPoints)) return insufficientBalance();
-  return {
-    placement: {
-      kind: 'single',
-      gameType: 'Full Sangam',
-      betNumber: state.sangamFirst + '-' + state.sangamSecond,
-      amount: state.sangamPoints,
-      session: 'open',
-    },
-    reset: sangamReset,
-  };
+  return sangamPlan(state, 'Full Sangam', 'open');
 };
 
 /** The handler of each game type. */
