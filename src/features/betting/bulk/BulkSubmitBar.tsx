@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
@@ -10,6 +10,7 @@ import { cardShadow } from '@/core/theme/shadows';
 import { betSlipProvider } from '../betSlipProviders';
 import type { GameType } from '../gameTypes';
 import { totalPointsFor } from '../placeBet';
+import { SubmitButton } from '../SubmitButton';
 import { bidCount } from './bulkRules';
 import { bulkTexts } from './bulkTexts';
 
@@ -43,20 +44,14 @@ export function BulkSubmitBar({ gameType, onSubmit }: BulkSubmitBarProps) {
     <View style={styles.bar} testID="bulk-submit-bar">
       <Figure label={bulkTexts.bids} value={bidCount(gameType, state.digitAmounts, state.numberAmounts)} testID="bulk-bids" />
       <Figure label={bulkTexts.points} value={points} testID="bulk-total" />
-      <Pressable
-        onPress={busy ? undefined : submit}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+      <SubmitButton
+        label={translate(ctx, 'betting.submitBid')}
+        onPress={submit}
+        submitting={busy}
         style={[styles.button, busy && styles.busy]}
+        labelStyle={styles.buttonText}
         testID="bulk-submit"
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={appColors.white} testID="bulk-submit-progress" />
-        ) : (
-          <Text style={styles.buttonText}>{translate(ctx, 'betting.submitBid')}</Text>
-        )}
-      </Pressable>
+      />
     </View>
   );
 }

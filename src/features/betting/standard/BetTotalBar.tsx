@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { cardShadow } from '@/core/theme/shadows';
 import { greyLabelStyle } from '@/core/theme/textStyles';
+
+import { SubmitButton } from '../SubmitButton';
 
 /** The bottom bar: the review list button, the total, and "Submit Bid". */
 export function BetTotalBar({
@@ -31,20 +33,14 @@ export function BetTotalBar({
           ₹{total}
         </Text>
       </View>
-      <Pressable
-        onPress={submitting ? undefined : onSubmit}
-        disabled={submitting}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: submitting, busy: submitting }}
+      <SubmitButton
+        label={translate(ctx, 'betting.submitBid')}
+        onPress={onSubmit}
+        submitting={submitting}
         style={styles.submit}
+        labelStyle={styles.submitLabel}
         testID="bet-submit"
-      >
-        {submitting ? (
-          <ActivityIndicator size="small" color={appColors.white} testID="bet-submit-progress" />
-        ) : (
-          <Text style={styles.submitLabel}>{translate(ctx, 'betting.submitBid')}</Text>
-        )}
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
+
+import { SubmitButton } from '../SubmitButton';
 
 /**
  * A full-width button of the entry page: primary for placing, secondary for a step before it.
@@ -22,21 +24,14 @@ export function WideButton({
 }) {
   const secondary = tone === 'secondary';
   return (
-    <Pressable
-      onPress={submitting ? undefined : onPress}
-      disabled={submitting}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: submitting, busy: submitting }}
-      accessibilityLabel={label}
+    <SubmitButton
+      label={label}
+      onPress={onPress}
+      submitting={submitting}
       style={({ pressed }) => [styles.button, secondary && styles.secondary, pressed && styles.pressed]}
+      labelStyle={[styles.label, secondary && styles.secondaryLabel]}
       testID={testID}
-    >
-      {submitting ? (
-        <ActivityIndicator size="small" color={appColors.white} testID={`${testID}-progress`} />
-      ) : (
-        <Text style={[styles.label, secondary && styles.secondaryLabel]}>{label}</Text>
-      )}
-    </Pressable>
+    />
   );
 }
 
