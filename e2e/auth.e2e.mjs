@@ -3,14 +3,16 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  anonClient,
   byTestId,
+  chooseLanguage,
   dropSession,
   env,
+  freshUser,
   launchBrowser,
   openApp,
   patchAppSettings,
   requireHarness,
+  signIn,
   snackBarColour,
   snackBarText,
   translationTable,
@@ -122,19 +124,10 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
 });
 
 test('a wrong password shows the backend refusal and keeps the fields; maintenance and forced update follow the settings', async () => {
-  const phone = uniquePhone();
-  const { error } = await anonClient().auth.signUp({
-    email: `${phone}@kestrum.app`,
-    password: 'right-password',
-    options: { data: { phone_number: phone, name: 'Second User' } },
-  });
-  assert.equal(error, null);
+  const { phone } = await freshUser({ password: 'right-password', name: 'Second User' });
 
   const { page } = await openApp(browser);
-  await waitForPath(page, '/language');
-  await byTestId(page, 'language-tile-en').click();
-  await byTestId(page, 'language-continue').click();
-  await waitForPath(page, '/login');
+  await chooseLanguage(page);
 
   await typeInto(page, 'login-phone', phone);
   await byTestId(page, 'login-main-button').click();
@@ -181,18 +174,10 @@ test('a wrong password shows the backend refusal and keeps the fields; maintenan
 });
 
 test('a session dropped on this device sends the user back to sign-in in the chosen language', async () => {
-  const phone = uniquePhone();
-  await anonClient().auth.signUp({ email: `${phone}@kestrum.app`, password: 'secret12' });
+  const user = await freshUser();
   const { page } = await openApp(browser);
-  await waitForPath(page, '/language');
-  await byTestId(page, 'language-tile-hi').click();
-  await byTestId(page, 'language-continue').click();
-  await waitForPath(page, '/login');
-  await typeInto(page, 'login-phone', phone);
-  await byTestId(page, 'login-main-button').click();
-  await typeInto(page, 'login-password', 'secret12');
-  await byTestId(page, 'login-main-button').click();
-  await waitForPath(page, '/home');
+  await chooseLanguage(page, 'hi');
+  await signIn(page, user);
 
   await dropSession(page);
   await page.reload();

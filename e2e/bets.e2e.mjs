@@ -6,14 +6,21 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   adminClient,
+  backendWallet,
+  betTracker,
   byTestId,
   freshUser,
   launchBrowser,
-  openApp,
+  makeMarket,
+  noToast,
   patchAppSettings,
   requireHarness,
   restartBackend,
-  typeInto,
+  setClocks,
+  setWallet,
+  shot,
+  signedInApp,
+  toast,
   waitForPath,
 } from './helpers.mjs';
 
@@ -23,7 +30,6 @@ const AFTER_MIDNIGHT = '2026-12-22T00:30:00+05:30';
 const FUNDS = 100000;
 const GREEN = 'rgb(0, 200, 83)';
 const RED = 'rgb(211, 47, 47)';
-const SHOTS = process.env.KESTRUM_E2E_SHOTS; // a folder: screenshots of each screen, for a person to look at
 
 const TILES = [
   ['singleDigit', 'SINGLE DIGITS'],
@@ -50,15 +56,16 @@ let db;
 let user;
 let page;
 let errors;
-let logs = [];
+let logs;
+let newBets;
 const markets = [];
-const seenBets = new Set();
 
 before(async () => {
   requireHarness();
   db = adminClient();
   browser = await launchBrowser();
   user = await freshUser({ balance: FUNDS, name: 'Standard Player' });
+  newBets = betTracker(user.id);
 });
 
 after(async () => {
@@ -72,37 +79,14 @@ after(async () => {
 /** The backend and the app both at Indian time `clock`; the user signed in on "/home". */
 async function startAt(clock) {
   await page?.context().close();
-  await restartBackend({ clock });
-  const offsetMs = Date.parse(clock) - Date.now();
-  ({ page, errors } = await openApp(browser));
-  logs = [];
-  page.on('console', (m) => logs.push(new Date().toISOString().slice(11, 23) + ' ' + m.text()));
-  await page.context().addInitScript((ms) => localStorage.setItem('kestrum.test.ntpOffsetMs', String(ms)), offsetMs);
-  await page.reload();
-  await waitForPath(page, '/language');
-  await byTestId(page, 'language-tile-en').click();
-  await byTestId(page, 'language-continue').click();
-  await waitForPath(page, '/login');
-  await typeInto(page, 'login-phone', user.phone);
-  await byTestId(page, 'login-main-button').click();
-  await typeInto(page, 'login-password', user.password);
-  await byTestId(page, 'login-main-button').click();
-  await waitForPath(page, '/home');
+  ({ page, errors, logs } = await signedInApp(browser, user, await setClocks(clock)));
 }
 
-async function makeMarket(times) {
-  const { data, error } = await db
-    .from('games')
-    .insert({ market_name: `E2E Standard ${Date.now()}`, is_active: true, ...times })
-    .select('id, market_name')
-    .single();
-  assert.equal(error, null);
-  markets.push(data.id);
-  return data;
-}
-
-async function shot(name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/bets-${name}.png` });
+/** A new market that the last step of this file closes again. */
+async function addMarket(times) {
+  const market = await makeMarket({ market_name: `E2E Standard ${Date.now()}`, ...times });
+  markets.push(market.id);
+  return market;
 }
 
 /** The one element of `id` on show (pages under the top one stay in the document, hidden). */
@@ -110,30 +94,8 @@ function onShow(id) {
   return page.locator(`[data-testid="${id}"]:visible`).first();
 }
 
-async function setWallet(fields) {
-  const { error } = await db.from('wallets').update(fields).eq('user_id', user.id);
-  assert.equal(error, null);
-}
-
 async function balance() {
-  const { data, error } = await db.from('wallets').select('balance').eq('user_id', user.id).single();
-  assert.equal(error, null);
-  return data.balance;
-}
-
-/** The user's bets placed since the last call, with their BET transactions. */
-async function newBets() {
-  const { data, error } = await db
-    .from('bets')
-    .select('id, game_id, game_type, bet_number, session, amount, result_date')
-    .eq('user_id', user.id);
-  assert.equal(error, null);
-  const fresh = data.filter((b) => !seenBets.has(b.id));
-  for (const b of fresh) seenBets.add(b.id);
-  const debits = fresh.length
-    ? (await db.from('points_transactions').select('bet_id, amount, type').in('bet_id', fresh.map((b) => b.id))).data
-    : [];
-  return { bets: fresh, debits };
+  return (await backendWallet(user.id)).balance;
 }
 
 async function shownWallet() {
@@ -153,13 +115,11 @@ async function waitForWallet(amount) {
   }
 }
 
-/** Waits for a toast with `text`; gives its background colour. */
-async function toast(text) {
-  const shown = page.locator('[data-testid="app-toast"]', { hasText: text });
-  await shown.first().waitFor({ timeout: 10000 });
-  const colour = await shown.first().evaluate((el) => getComputedStyle(el).backgroundColor);
+/** Waits for a toast with `text`, then for it to go; gives its background colour. */
+async function toastThenGone(text) {
+  const colour = await toast(page, text);
   // the next toast is told apart from this one
-  await shown.first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => {});
+  await noToast(page, 10000).catch(() => {});
   return colour;
 }
 
@@ -188,7 +148,7 @@ describe('on a Monday noon', () => {
   let market;
 
   before(async () => {
-    market = await makeMarket({ open_time: '14:00', close_time: '18:00' });
+    market = await addMarket({ open_time: '14:00', close_time: '18:00' });
     await startAt(MONDAY_NOON);
   });
 
@@ -201,7 +161,7 @@ describe('on a Monday noon', () => {
       els.map((el) => [el.getAttribute('data-testid').slice('game-tile-'.length), el.textContent.trim()]),
     );
     assert.deepEqual(tiles, TILES);
-    await shot('menu');
+    await shot(page, 'bets-menu');
   });
 
   // [tile, entries, total, expected rows [game_type, bet_number, amount, session]]
@@ -317,9 +277,9 @@ describe('on a Monday noon', () => {
       await waitForWallet(before);
       await p.enter();
       const total = p.rows.reduce((s, r) => s + r[2], 0);
-      await shot(p.type);
+      await shot(page, `bets-${p.type}`);
       await onShow(p.submit).click();
-      assert.equal(await toast('Bet placed successfully!'), GREEN);
+      assert.equal(await toastThenGone('Bet placed successfully!'), GREEN);
       spent += total;
       await waitForWallet(FUNDS - spent);
       assert.equal(await balance(), FUNDS - spent);
@@ -366,13 +326,13 @@ describe('on a Monday noon', () => {
     await fill('digit-amount-3', '20');
     await fill('digit-amount-7', '50');
     await onShow('bet-submit').click();
-    assert.equal(await toast(message), RED, message);
+    assert.equal(await toastThenGone(message), RED, message);
     assert.equal(await balance(), held);
     assert.equal(await shownWallet(), wallet);
     assert.deepEqual([await fieldValue('digit-amount-3'), await fieldValue('digit-amount-7')], ['20', '50']);
     assert.equal((await onShow('bet-total').innerText()).trim(), '₹70');
     assert.equal((await newBets()).bets.length, 0);
-    await shot(`refused-${message.slice(0, 12).replace(/\W/g, '_')}`);
+    await shot(page, `bets-refused-${message.slice(0, 12).replace(/\W/g, '_')}`);
   }
 
   test('an amount under the minimum bid is refused', async () => {
@@ -386,20 +346,20 @@ describe('on a Monday noon', () => {
 
   test('a balance one point short is refused', async () => {
     const held = await balance();
-    await setWallet({ balance: 69 });
+    await setWallet(user.id, { balance: 69 });
     try {
       await refusedSingleDigit('Insufficient balance', 69);
     } finally {
-      await setWallet({ balance: held });
+      await setWallet(user.id, { balance: held });
     }
   });
 
   test('a bonus wallet is refused', async () => {
-    await setWallet({ is_bonus: true });
+    await setWallet(user.id, { is_bonus: true });
     try {
       await refusedSingleDigit('Please add points to use free bonus.');
     } finally {
-      await setWallet({ is_bonus: false });
+      await setWallet(user.id, { is_bonus: false });
     }
   });
 
@@ -413,7 +373,7 @@ describe('on a Monday noon', () => {
     assert.equal(error, null);
     try {
       await onShow('place-bet-button').click();
-      assert.equal(await toast('Market is closed for betting'), RED);
+      assert.equal(await toastThenGone('Market is closed for betting'), RED);
       assert.equal(await balance(), held);
       assert.deepEqual(
         [await fieldValue('sangam-first'), await fieldValue('sangam-second'), await fieldValue('points-field')],
@@ -421,7 +381,7 @@ describe('on a Monday noon', () => {
       );
       assert.equal(await onShow('bet-error-banner').isVisible(), true);
       assert.equal((await newBets()).bets.length, 0);
-      await shot('refused-market-closed');
+      await shot(page, 'bets-refused-market-closed');
     } finally {
       await db.from('games').update({ is_active: true }).eq('id', market.id);
       await leave();
@@ -439,7 +399,7 @@ describe('on a Monday noon', () => {
 
 describe('just after midnight', () => {
   test('a market crossing midnight files a bet placed after 00:00 under the day before', async () => {
-    const market = await makeMarket({ open_time: '21:00', close_time: '02:00' });
+    const market = await addMarket({ open_time: '21:00', close_time: '02:00' });
     await startAt(AFTER_MIDNIGHT);
     await byTestId(page, `market-play-${market.id}`).click();
     await waitForPath(page, '/market-games');
@@ -448,7 +408,7 @@ describe('just after midnight', () => {
     await onShow('session-close').click();
     await fill('digit-amount-9', '10');
     await onShow('bet-submit').click();
-    assert.equal(await toast('Bet placed successfully!'), GREEN);
+    assert.equal(await toastThenGone('Bet placed successfully!'), GREEN);
     const { bets } = await newBets();
     assert.deepEqual(
       bets.map((b) => [b.game_type, b.bet_number, b.amount, b.session, b.result_date]),

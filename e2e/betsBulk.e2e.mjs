@@ -5,25 +5,29 @@ import { after, before, test } from 'node:test';
 
 import {
   adminClient,
-  anonClient,
+  backendWallet,
+  betTracker,
   byTestId,
+  freshUser,
   launchBrowser,
-  openApp,
+  makeMarket,
   requireHarness,
   restartBackend,
+  setClocks,
+  setWallet,
+  shot,
+  signedInApp,
+  toast,
   typeInto,
-  uniquePhone,
   waitForPath,
 } from './helpers.mjs';
 
 const CLOCK = '2026-12-21T10:00:00+05:30';
 const RESULT_DATE = '2026-12-21';
 const MARKET = 'E2E BULK BAZAR';
-const PASSWORD = 'bulk-pass-1';
 const FUNDS = 10000;
 const GREEN = 'rgb(0, 200, 83)';
 const RED = 'rgb(211, 47, 47)';
-const SHOTS = process.env.KESTRUM_E2E_SHOTS; // a folder: screenshots of each screen, for a person to look at
 
 let browser;
 let page;
@@ -31,48 +35,22 @@ let errors;
 let db;
 let userId;
 let marketId;
-const seenBets = new Set();
+let newBets;
 
 before(async () => {
   requireHarness();
   db = adminClient();
-  await restartBackend({ clock: CLOCK });
-  const offsetMs = Date.parse(CLOCK) - Date.now();
-
-  const market = await db
-    .from('games')
-    .insert({ market_name: MARKET, open_time: '13:00:00', close_time: '15:00:00', is_active: true })
-    .select('id')
-    .single();
-  assert.equal(market.error, null);
-  marketId = market.data.id;
-
-  const phone = uniquePhone();
-  const signUp = await anonClient().auth.signUp({
-    email: `${phone}@kestrum.app`,
-    password: PASSWORD,
-    options: { data: { phone_number: phone, name: 'Bulk Player' } },
-  });
-  assert.equal(signUp.error, null);
-  userId = signUp.data.user.id;
-  await setBalance(FUNDS);
+  const atClock = await setClocks(CLOCK);
+  marketId = (await makeMarket({ market_name: MARKET, open_time: '13:00:00', close_time: '15:00:00' })).id;
+  const user = await freshUser({ balance: FUNDS, name: 'Bulk Player', password: 'bulk-pass-1' });
+  userId = user.id;
+  newBets = betTracker(userId);
 
   browser = await launchBrowser();
-  ({ page, errors } = await openApp(browser));
-  await page.context().addInitScript((ms) => localStorage.setItem('kestrum.test.ntpOffsetMs', String(ms)), offsetMs);
-  await page.reload();
-  await waitForPath(page, '/language');
-  await byTestId(page, 'language-tile-en').click();
-  await byTestId(page, 'language-continue').click();
-  await waitForPath(page, '/login');
-  await typeInto(page, 'login-phone', phone);
-  await byTestId(page, 'login-main-button').click();
-  await typeInto(page, 'login-password', PASSWORD);
-  await byTestId(page, 'login-main-button').click();
-  await waitForPath(page, '/home');
+  ({ page, errors } = await signedInApp(browser, user, atClock));
   await byTestId(page, `market-play-${marketId}`).click();
   await waitForPath(page, '/market-games');
-  await shot('game-menu');
+  await fullShot('game-menu');
 });
 
 after(async () => {
@@ -83,27 +61,8 @@ after(async () => {
   await restartBackend();
 });
 
-async function setBalance(balance) {
-  const { error } = await db.from('wallets').update({ balance }).eq('user_id', userId);
-  assert.equal(error, null);
-}
-
 async function balance() {
-  const { data, error } = await db.from('wallets').select('balance').eq('user_id', userId).single();
-  assert.equal(error, null);
-  return data.balance;
-}
-
-/** The user's bets placed since the last call. */
-async function newBets() {
-  const { data, error } = await db
-    .from('bets')
-    .select('id, game_id, game_type, bet_number, session, amount, result_date')
-    .eq('user_id', userId);
-  assert.equal(error, null);
-  const fresh = data.filter((b) => !seenBets.has(b.id));
-  for (const b of fresh) seenBets.add(b.id);
-  return fresh;
+  return (await backendWallet(userId)).balance;
 }
 
 async function openBulk(typeName) {
@@ -130,21 +89,14 @@ async function shownWallet() {
   return (await byTestId(page, 'bulk-wallet-text').innerText()).trim();
 }
 
-/** Waits for a toast with `text`; gives its background colour. */
-async function toast(text) {
-  const shown = page.locator('[data-testid="app-toast"]', { hasText: text });
-  await shown.first().waitFor({ timeout: 10000 });
-  return shown.first().evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
 async function shownRows() {
   return page.$$eval('[data-testid^="bet-row-"]', (rows) =>
     rows.map((r) => r.getAttribute('data-testid')).filter((id) => /^bet-row-\d+$/.test(id)).map((id) => id.slice(8)),
   );
 }
 
-async function shot(name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+async function fullShot(name) {
+  await shot(page, name, { fullPage: true });
 }
 
 /** Submits, then checks the toast, the wallet, the bets rows and their debits against `expected`. */
@@ -152,9 +104,9 @@ async function submitAndCheck(name, expected) {
   const total = expected.reduce((s, b) => s + b.amount, 0);
   const before = await balance();
   assert.equal(await shownWallet(), `₹${before}`);
-  await shot(`${name}-entered`);
+  await fullShot(`${name}-entered`);
   await byTestId(page, 'bulk-submit').click();
-  assert.equal(await toast('Bet placed successfully!'), GREEN);
+  assert.equal(await toast(page, 'Bet placed successfully!'), GREEN);
   await page.waitForFunction(
     (want) => document.querySelector('[data-testid="bulk-wallet-text"]')?.textContent === want,
     `₹${before - total}`,
@@ -163,7 +115,7 @@ async function submitAndCheck(name, expected) {
   // The list is cleared and the submit bar is gone.
   await byTestId(page, 'bulk-submit-bar').waitFor({ state: 'detached' });
 
-  const bets = await newBets();
+  const { bets, debits } = await newBets();
   const key = (b) => `${b.game_type}|${b.bet_number}|${b.session}|${b.amount}|${b.result_date}`;
   assert.deepEqual(
     bets.map(key).sort(),
@@ -171,11 +123,6 @@ async function submitAndCheck(name, expected) {
   );
   assert.ok(bets.every((b) => b.game_id === marketId));
 
-  const { data: debits, error } = await db
-    .from('points_transactions')
-    .select('bet_id, amount, type')
-    .in('bet_id', bets.map((b) => b.id));
-  assert.equal(error, null);
   assert.equal(debits.length, bets.length);
   assert.ok(debits.every((d) => d.type === 'BET'));
   assert.equal(new Set(debits.map((d) => d.bet_id)).size, bets.length);
@@ -295,14 +242,14 @@ test('refusals: below the minimum bid, then more than the balance; nothing is de
     await byTestId(page, 'jodi-add').click();
   }
   await byTestId(page, 'bulk-submit').click();
-  assert.equal(await toast('Minimum bet is ₹10 for each item'), RED);
+  assert.equal(await toast(page, 'Minimum bet is ₹10 for each item'), RED);
   await byTestId(page, 'bulk-error-banner').waitFor();
-  await shot('refusal-min-bid');
+  await fullShot('refusal-min-bid');
   assert.deepEqual(await shownRows(), ['13', '31']);
   assert.equal(await balance(), before);
   assert.equal(await shownWallet(), `₹${before}`);
 
-  await setBalance(25);
+  await setWallet(userId, { balance: 25 });
   await page.waitForFunction(() => document.querySelector('[data-testid="bulk-wallet-text"]')?.textContent === '₹25');
   await points('15');
   await typeInto(page, 'jodi-field', '13');
@@ -310,10 +257,10 @@ test('refusals: below the minimum bid, then more than the balance; nothing is de
   await typeInto(page, 'jodi-field', '31');
   await byTestId(page, 'jodi-add').click();
   await byTestId(page, 'bulk-submit').click();
-  assert.equal(await toast('Insufficient balance'), RED);
+  assert.equal(await toast(page, 'Insufficient balance'), RED);
   assert.deepEqual(await shownRows(), ['13', '31']);
   assert.equal(await balance(), 25);
-  assert.deepEqual(await newBets(), []);
+  assert.deepEqual((await newBets()).bets, []);
   await leaveBulk();
   assert.deepEqual(errors.map(String), []);
 });

@@ -15,6 +15,8 @@ export const env = {
   controlUrl: process.env.KESTRUM_E2E_CONTROL_URL ?? '',
 };
 
+const NTP_OFFSET_KEY = 'kestrum.test.ntpOffsetMs';
+
 export function requireHarness() {
   if (!env.appUrl || !env.backendUrl || !env.serviceKey) {
     throw new Error('Run the browser tests through e2e/run.mjs (it starts the backend and serves the app)');
@@ -36,14 +38,24 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh browser context (its own storage, so its own device) with one page on the app. */
-export async function openApp(browser, { path = '/', locale = 'en-US', hasTouch = false } = {}) {
+/**
+ * A fresh browser context (its own storage, so its own device) with one page on the app.
+ * `ntpOffsetMs` (from `appClock` or `setClocks`) puts the app's clock that far from real time.
+ */
+export async function openApp(browser, { path = '/', locale = 'en-US', hasTouch = false, ntpOffsetMs } = {}) {
   const context = await browser.newContext({ baseURL: env.appUrl, locale, hasTouch, viewport: { width: 420, height: 860 } });
+  if (ntpOffsetMs !== undefined) {
+    // the web NTP stand-in answers this offset, from the app's first load on
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [NTP_OFFSET_KEY, String(ntpOffsetMs)]);
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  // what the app wrote to the console, with the time, for a failure to quote
+  const logs = [];
+  page.on('console', (m) => logs.push(new Date().toISOString().slice(11, 23) + ' ' + m.text()));
   await page.goto(path);
-  return { context, page, errors };
+  return { context, page, errors, logs };
 }
 
 /** The element a screen marks with `testID`. */
@@ -158,6 +170,63 @@ export function restartBackend({ clock } = {}) {
   return controlBackend('restart', { clock });
 }
 
+/** The `openApp` options that put the app's Indian time at `clock` (an ISO instant) now; it runs on from there. */
+export function appClock(clock) {
+  return { ntpOffsetMs: Date.parse(clock) - Date.now() };
+}
+
+/**
+ * The backend restarted with its clock at `clock`, and the `openApp` options that put the app at
+ * the same time. A test that sets a clock restores real time with restartBackend() when done.
+ */
+export async function setClocks(clock) {
+  await restartBackend({ clock });
+  return appClock(clock);
+}
+
+/** A user's wallet as the backend holds it. */
+export async function backendWallet(userId) {
+  const { data, error } = await adminClient().from('wallets').select('balance, locked_balance').eq('user_id', userId).single();
+  if (error) throw error;
+  return data;
+}
+
+/** Changes a user's wallet row past the access rules (balance, is_bonus, ...). */
+export async function setWallet(userId, fields) {
+  const { error } = await adminClient().from('wallets').update(fields).eq('user_id', userId);
+  if (error) throw error;
+}
+
+/** A new active market with the given times; gives its id and name. */
+export async function makeMarket({ market_name = `E2E Market ${Date.now()}`, ...times }) {
+  const { data, error } = await adminClient()
+    .from('games')
+    .insert({ market_name, is_active: true, ...times })
+    .select('id, market_name')
+    .single();
+  if (error) throw error;
+  return data;
+}
+
+/** A reader of a user's bets: each call gives the bets placed since the last one, with their debits. */
+export function betTracker(userId) {
+  const seen = new Set();
+  return async () => {
+    const db = adminClient();
+    const { data, error } = await db
+      .from('bets')
+      .select('id, game_id, game_type, bet_number, session, amount, result_date')
+      .eq('user_id', userId);
+    if (error) throw error;
+    const bets = data.filter((b) => !seen.has(b.id));
+    for (const b of bets) seen.add(b.id);
+    if (bets.length === 0) return { bets, debits: [] };
+    const debits = await db.from('points_transactions').select('bet_id, amount, type').in('bet_id', bets.map((b) => b.id));
+    if (debits.error) throw debits.error;
+    return { bets, debits: debits.data };
+  };
+}
+
 /** A new account made through the backend (phone, password, id), its wallet set to `balance`. */
 export async function freshUser({ balance = 0, name = 'Test User', password = 'secret12' } = {}) {
   const phone = uniquePhone();
@@ -169,27 +238,77 @@ export async function freshUser({ balance = 0, name = 'Test User', password = 's
   });
   if (error) throw error;
   const id = data.user.id;
-  if (balance !== 0) {
-    const upd = await adminClient().from('wallets').update({ balance }).eq('user_id', id);
-    if (upd.error) throw upd.error;
-  }
+  if (balance !== 0) await setWallet(id, { balance });
   return { phone, password, id, name };
 }
 
-/** A new browser context on the app, through the language and sign-in pages to "/home". */
-export async function signedInApp(browser, { phone, password }, options = {}) {
-  const opened = await openApp(browser, options);
-  const { page } = opened;
+/** The language page: picks `code`, then on to sign-in. */
+export async function chooseLanguage(page, code = 'en') {
   await waitForPath(page, '/language');
-  await byTestId(page, 'language-tile-en').click();
+  await byTestId(page, `language-tile-${code}`).click();
   await byTestId(page, 'language-continue').click();
   await waitForPath(page, '/login');
+}
+
+/** The sign-in page: the number, then the password, on to "/home". */
+export async function signIn(page, { phone, password }) {
   await typeInto(page, 'login-phone', phone);
   await byTestId(page, 'login-main-button').click();
   await typeInto(page, 'login-password', password);
   await byTestId(page, 'login-main-button').click();
   await waitForPath(page, '/home');
+}
+
+/** A new browser context on the app (`options` as for openApp), through the language and sign-in pages to "/home". */
+export async function signedInApp(browser, user, options = {}) {
+  const opened = await openApp(browser, options);
+  await chooseLanguage(opened.page);
+  await signIn(opened.page, user);
   return opened;
+}
+
+/** The toasts on screen now (a hidden toast stays in the page, moved out of view). */
+export function shownToasts(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="app-toast"]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .map((el) => ({ text: el.innerText.trim(), colour: getComputedStyle(el).backgroundColor })),
+  );
+}
+
+/** Waits for a toast on screen whose text matches `expected` (a text or a pattern); gives text and colour. */
+export async function toastMatching(page, expected, timeout = 10000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const shown = await shownToasts(page);
+    const hit = shown.find((t) => (typeof expected === 'string' ? t.text === expected : expected.test(t.text)));
+    if (hit) return hit;
+    if (Date.now() > end) throw new Error(`no toast ${expected} on screen; shown: ${JSON.stringify(shown)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Waits for the toast `text` and gives its background colour. */
+export async function toast(page, text, timeout) {
+  return (await toastMatching(page, text, timeout)).colour;
+}
+
+/** Waits until no toast is on screen, so the next one cannot be mistaken for it. */
+export async function noToast(page, timeout = 8000) {
+  const end = Date.now() + timeout;
+  while ((await shownToasts(page)).length > 0) {
+    if (Date.now() > end) throw new Error('a toast stays on screen');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A screenshot for a person to look at, when KESTRUM_E2E_SHOTS names a folder. */
+export async function shot(page, name, { fullPage = false } = {}) {
+  const folder = process.env.KESTRUM_E2E_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, fullPage });
 }
 
 /** A finger dragged down from `testId`'s top part by `distance` pixels, in small steps. */

@@ -6,24 +6,26 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   adminClient,
-  anonClient,
+  appClock,
+  backendWallet,
   byTestId,
-  env,
+  freshUser,
   launchBrowser,
+  noToast,
   patchAppSettings,
   requireHarness,
   restartBackend,
+  signedInApp,
+  toast,
+  toastMatching,
   typeInto,
-  uniquePhone,
   waitForPath,
 } from './helpers.mjs';
 
 const UPI_REPLY_KEY = 'kestrum.test.upiReply';
-const NTP_OFFSET_KEY = 'kestrum.test.ntpOffsetMs';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 const BLUE = 'rgb(33, 150, 243)';
-const PASSWORD = 'secret-money-1';
 
 let browser;
 let db;
@@ -37,45 +39,6 @@ after(async () => {
   await browser?.close();
 });
 
-/** A new account, optionally funded through the gateway confirmation. */
-async function freshUser({ fund = 0, name = 'Money Tester' } = {}) {
-  const phone = uniquePhone();
-  const { data, error } = await anonClient().auth.signUp({
-    email: `${phone}@kestrum.app`,
-    password: PASSWORD,
-    options: { data: { phone_number: phone, name } },
-  });
-  if (error) throw error;
-  const id = data.user.id;
-  if (fund > 0) {
-    const r = await db.rpc('gateway_confirm_payin', { p_user_id: id, p_amount: fund, p_order_id: `E2E-${phone}-${fund}` });
-    if (r.error) throw r.error;
-  }
-  return { phone, id };
-}
-
-/** The user signed in on a phone-sized page; `ntpOffsetMs` puts the app's clock that far from real time. */
-async function signIn(user, { ntpOffsetMs } = {}) {
-  const context = await browser.newContext({ baseURL: env.appUrl, locale: 'en-US', viewport: { width: 390, height: 844 } });
-  if (ntpOffsetMs !== undefined) {
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [NTP_OFFSET_KEY, String(ntpOffsetMs)]);
-  }
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/');
-  await waitForPath(page, '/language');
-  await byTestId(page, 'language-tile-en').click();
-  await byTestId(page, 'language-continue').click();
-  await waitForPath(page, '/login');
-  await typeInto(page, 'login-phone', user.phone);
-  await byTestId(page, 'login-main-button').click();
-  await typeInto(page, 'login-password', PASSWORD);
-  await byTestId(page, 'login-main-button').click();
-  await waitForPath(page, '/home');
-  return { context, page, errors };
-}
-
 /** Counts the requests whose address contains `part`. */
 function countRequests(page, part) {
   const seen = [];
@@ -83,50 +46,6 @@ function countRequests(page, part) {
     if (r.url().includes(part)) seen.push(r);
   });
   return seen;
-}
-
-/** The toasts on screen now (a hidden toast stays in the page, moved out of view). */
-function shownToasts(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="app-toast"]')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-      })
-      .map((el) => ({ text: el.innerText.trim(), colour: getComputedStyle(el).backgroundColor })),
-  );
-}
-
-/** Waits for a toast on screen whose text matches `expected` (a text or a pattern); gives text and colour. */
-async function toastMatching(page, expected, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const shown = await shownToasts(page);
-    const hit = shown.find((t) => (typeof expected === 'string' ? t.text === expected : expected.test(t.text)));
-    if (hit) return hit;
-    if (Date.now() > end) throw new Error(`no toast ${expected} on screen; shown: ${JSON.stringify(shown)}`);
-    await page.waitForTimeout(50);
-  }
-}
-
-/** Waits for the toast `text` and gives its background colour. */
-async function toast(page, text, timeout) {
-  return (await toastMatching(page, text, timeout)).colour;
-}
-
-/** Waits until no toast is on screen, so the next one cannot be mistaken for it. */
-async function noToast(page, timeout = 8000) {
-  const end = Date.now() + timeout;
-  while ((await shownToasts(page)).length > 0) {
-    if (Date.now() > end) throw new Error('a toast stays on screen');
-    await page.waitForTimeout(100);
-  }
-}
-
-async function wallet(userId) {
-  const { data, error } = await db.from('wallets').select('balance, locked_balance').eq('user_id', userId).single();
-  if (error) throw error;
-  return data;
 }
 
 async function transactions(userId, type) {
@@ -168,7 +87,7 @@ async function returnToApp(page) {
 describe('direct UPI (gateway off)', () => {
   test('a success reply credits 500: green toast with the reference, the balance live, the ADD history', async () => {
     const user = await freshUser();
-    const { page, errors } = await signIn(user);
+    const { page, errors } = await signedInApp(browser, user);
     const credits = countRequests(page, '/rpc/rpc_add_funds_self');
     await byTestId(page, 'wallet-chip-text').filter({ hasText: 'Rs 0' }).waitFor();
     await openFunds(page);
@@ -185,7 +104,7 @@ describe('direct UPI (gateway off)', () => {
     assert.equal(await toast(page, 'Payment successful. Ref: E2E500'), GREEN);
     await byTestId(page, 'add-funds-balance').filter({ hasText: '₹ 500' }).waitFor();
     assert.equal(credits.length, 1);
-    assert.equal((await wallet(user.id)).balance, 500);
+    assert.equal((await backendWallet(user.id)).balance, 500);
 
     await byTestId(page, 'add-funds-back').click();
     await byTestId(page, 'funds-balance-text').filter({ hasText: '₹500' }).waitFor();
@@ -205,7 +124,7 @@ describe('direct UPI (gateway off)', () => {
 
   test('replies that are not a success, and no UPI app, credit nothing', async () => {
     const user = await freshUser();
-    const { page } = await signIn(user);
+    const { page } = await signedInApp(browser, user);
     const credits = countRequests(page, '/rpc/rpc_add_funds_self');
     await openFunds(page);
     await openTile(page, 'addFund', 'add-funds-screen');
@@ -228,14 +147,14 @@ describe('direct UPI (gateway off)', () => {
       assert.equal(await byTestId(page, 'add-funds-amount').inputValue(), '300');
     }
     assert.equal(credits.length, 0);
-    assert.equal((await wallet(user.id)).balance, 0);
+    assert.equal((await backendWallet(user.id)).balance, 0);
     assert.deepEqual(await transactions(user.id), []);
     await page.context().close();
   });
 
   test('amount texts that are not a whole number, or outside the live limits, are refused before any call', async () => {
     const user = await freshUser();
-    const { page } = await signIn(user);
+    const { page } = await signedInApp(browser, user);
     const credits = countRequests(page, '/rpc/rpc_add_funds_self');
     await openFunds(page);
     await openTile(page, 'addFund', 'add-funds-screen');
@@ -265,13 +184,13 @@ describe('direct UPI (gateway off)', () => {
       await restore();
     }
     assert.equal(credits.length, 0);
-    assert.equal((await wallet(user.id)).balance, 0);
+    assert.equal((await backendWallet(user.id)).balance, 0);
     await page.context().close();
   });
 
   test('a double tap pays once; a credit whose answer is lost shows the error, and the retry does not credit twice', async () => {
     const user = await freshUser();
-    const { page } = await signIn(user);
+    const { page } = await signedInApp(browser, user);
     const credits = countRequests(page, '/rpc/rpc_add_funds_self');
     await openFunds(page);
     await openTile(page, 'addFund', 'add-funds-screen');
@@ -280,7 +199,7 @@ describe('direct UPI (gateway off)', () => {
     await byTestId(page, 'add-funds-submit').dblclick();
     await toast(page, 'Payment successful. Ref: TAP2');
     assert.equal(credits.length, 1);
-    assert.equal((await wallet(user.id)).balance, 250);
+    assert.equal((await backendWallet(user.id)).balance, 250);
     await noToast(page);
 
     // the server takes the credit, its answer never reaches the app
@@ -291,13 +210,13 @@ describe('direct UPI (gateway off)', () => {
     await setUpiReply(page, 'success:LOST');
     await addFund(page, '400');
     assert.equal(await toast(page, 'No internet connection. Please check your settings.'), RED);
-    assert.equal((await wallet(user.id)).balance, 650);
+    assert.equal((await backendWallet(user.id)).balance, 650);
     await page.unroute('**/rpc/rpc_add_funds_self');
     await noToast(page);
 
     await addFund(page, '400');
     assert.equal(await toast(page, 'Payment successful. Ref: LOST'), GREEN);
-    assert.equal((await wallet(user.id)).balance, 650);
+    assert.equal((await backendWallet(user.id)).balance, 650);
     assert.equal((await transactions(user.id, 'ADD')).length, 2);
     await page.context().close();
   });
@@ -306,7 +225,7 @@ describe('direct UPI (gateway off)', () => {
 describe('gateway pay-in', () => {
   test('switched on while the app runs: the payment page opens in a new tab, its confirmation credits once', async () => {
     const user = await freshUser();
-    const { page, context } = await signIn(user);
+    const { page, context } = await signedInApp(browser, user);
     const credits = countRequests(page, '/rpc/rpc_add_funds_self');
     await openFunds(page);
     await openTile(page, 'addFund', 'add-funds-screen');
@@ -320,12 +239,12 @@ describe('gateway pay-in', () => {
       await payPage.waitForLoadState();
       assert.match(payPage.url(), /\/functions\/v1\/primexpay\/pay\/[A-Za-z0-9_-]{32}\?apikey=/);
       assert.equal(await payPage.locator('#amount').innerText(), '₹700');
-      assert.equal((await wallet(user.id)).balance, 0, 'nothing before the confirmation');
+      assert.equal((await backendWallet(user.id)).balance, 0, 'nothing before the confirmation');
       const link = new URL(payPage.url());
 
       await payPage.locator('#confirm').click();
       await payPage.locator('#state').filter({ hasText: 'Payment confirmed' }).waitFor();
-      assert.equal((await wallet(user.id)).balance, 700);
+      assert.equal((await backendWallet(user.id)).balance, 700);
 
       // a second confirmation of the same pay-in
       const confirmAgain = new URL(link);
@@ -333,7 +252,7 @@ describe('gateway pay-in', () => {
       const again = await payPage.request.post(confirmAgain.toString());
       assert.equal(again.status(), 200);
       assert.match(await again.text(), /Payment confirmed/);
-      assert.equal((await wallet(user.id)).balance, 700);
+      assert.equal((await backendWallet(user.id)).balance, 700);
       assert.equal((await transactions(user.id, 'ADD')).length, 1);
       await payPage.close();
 
@@ -349,7 +268,7 @@ describe('gateway pay-in', () => {
       await cancelPage.locator('#state').filter({ hasText: 'Payment cancelled' }).waitFor();
       await cancelPage.close();
       await returnToApp(page);
-      assert.equal((await wallet(user.id)).balance, 700);
+      assert.equal((await backendWallet(user.id)).balance, 700);
 
       // the app goes away before the payer confirms: the page still credits once
       const third = context.waitForEvent('page');
@@ -360,7 +279,7 @@ describe('gateway pay-in', () => {
       await latePage.locator('#state').filter({ hasText: 'Payment confirmed' }).waitFor();
       await latePage.reload();
       assert.equal(await latePage.locator('#confirm').count(), 0);
-      assert.equal((await wallet(user.id)).balance, 1600);
+      assert.equal((await backendWallet(user.id)).balance, 1600);
       assert.equal((await transactions(user.id, 'ADD')).length, 2);
     } finally {
       await restore();
@@ -372,7 +291,7 @@ describe('gateway pay-in', () => {
 describe('bank details', () => {
   test('each field refuses with its message; a saved account shows on the withdrawal page', async () => {
     const user = await freshUser();
-    const { page } = await signIn(user);
+    const { page } = await signedInApp(browser, user);
     const saves = countRequests(page, '/rest/v1/bank_accounts');
     await openFunds(page);
     await openTile(page, 'bankDetails', 'bank-details-screen');
@@ -422,7 +341,6 @@ describe('bank details', () => {
 describe('withdrawal on a set Indian time', () => {
   // Monday 21 December 2026, 12:30 in India; the seeded window is 10:00 AM to 11:00 PM
   const MONDAY_NOON = '2026-12-21T12:30:00+05:30';
-  const offsetTo = (iso) => Date.parse(iso) - Date.now();
 
   before(async () => {
     await restartBackend({ clock: MONDAY_NOON });
@@ -438,8 +356,8 @@ describe('withdrawal on a set Indian time', () => {
   }
 
   test('inside the window: the request is sent once, the balance moves to locked, the passbook lists it', async () => {
-    const user = await freshUser({ fund: 5000 });
-    const { page } = await signIn(user, { ntpOffsetMs: offsetTo(MONDAY_NOON) });
+    const user = await freshUser({ balance: 5000 });
+    const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));
     const sent = countRequests(page, '/rpc/rpc_request_withdrawal');
     await openWithdrawal(page);
     assert.equal(await byTestId(page, 'withdrawal-window').innerText(), '10:00 AM to 11:00 PM');
@@ -451,7 +369,7 @@ describe('withdrawal on a set Indian time', () => {
     await toast(page, 'Withdrawal request sent successfully!');
     await byTestId(page, 'funds-screen').waitFor();
     assert.equal(sent.length, 1);
-    assert.deepEqual(await wallet(user.id), { balance: 3800, locked_balance: 1200 });
+    assert.deepEqual(await backendWallet(user.id), { balance: 3800, locked_balance: 1200 });
     await byTestId(page, 'funds-balance-text').filter({ hasText: '₹3800' }).waitFor();
 
     await openTile(page, 'withdrawHistory', 'passbook-screen');
@@ -466,8 +384,8 @@ describe('withdrawal on a set Indian time', () => {
   });
 
   test('a refusal of the backend shows its message and keeps the fields', async () => {
-    const user = await freshUser({ fund: 5000 });
-    const { page } = await signIn(user, { ntpOffsetMs: offsetTo(MONDAY_NOON) });
+    const user = await freshUser({ balance: 5000 });
+    const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));
     await openWithdrawal(page);
     await byTestId(page, 'withdrawal-bank-missing').waitFor();
     await typeInto(page, 'withdrawal-points', '1000');
@@ -475,13 +393,13 @@ describe('withdrawal on a set Indian time', () => {
     await toast(page, 'Server is currently unavailable. Please try again later.');
     assert.equal(await byTestId(page, 'withdrawal-points').inputValue(), '1000');
     assert.equal(await byTestId(page, 'withdrawal-screen').count() > 0, true);
-    assert.deepEqual(await wallet(user.id), { balance: 5000, locked_balance: 0 });
+    assert.deepEqual(await backendWallet(user.id), { balance: 5000, locked_balance: 0 });
     await page.context().close();
   });
 
   test('the amount rules refuse with their texts and send nothing', async () => {
-    const user = await freshUser({ fund: 5000 });
-    const { page } = await signIn(user, { ntpOffsetMs: offsetTo(MONDAY_NOON) });
+    const user = await freshUser({ balance: 5000 });
+    const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));
     const sent = countRequests(page, '/rpc/rpc_request_withdrawal');
     await openWithdrawal(page);
     await byTestId(page, 'withdrawal-method-PhonePe').click();
@@ -506,12 +424,12 @@ describe('withdrawal on a set Indian time', () => {
     await byTestId(page, 'withdrawal-mobile').fill('');
     await refuse('1000', 'Please enter your UPI mobile number');
     assert.equal(sent.length, 0);
-    assert.deepEqual(await wallet(user.id), { balance: 5000, locked_balance: 0 });
+    assert.deepEqual(await backendWallet(user.id), { balance: 5000, locked_balance: 0 });
     await page.context().close();
   });
 
   test('Sunday, outside the window and the switch off: the notice names why, the button stays off', async () => {
-    const user = await freshUser({ fund: 5000 });
+    const user = await freshUser({ balance: 5000 });
     const cases = [
       ['2026-12-27T12:30:00+05:30', {}, 'Withdrawals are not allowed on Sundays.'],
       ['2026-12-21T09:59:00+05:30', {}, 'Withdrawals are allowed between 10:00 AM and 11:00 PM.'],
@@ -522,7 +440,7 @@ describe('withdrawal on a set Indian time', () => {
     ];
     for (const [at, patch, notice] of cases) {
       const restore = await patchAppSettings({ withdrawals_enabled: true, ...patch });
-      const { page } = await signIn(user, { ntpOffsetMs: offsetTo(at) });
+      const { page } = await signedInApp(browser, user, appClock(at));
       try {
         const sent = countRequests(page, '/rpc/rpc_request_withdrawal');
         await openWithdrawal(page);
@@ -539,13 +457,13 @@ describe('withdrawal on a set Indian time', () => {
         await page.context().close();
       }
     }
-    assert.deepEqual(await wallet(user.id), { balance: 5000, locked_balance: 0 });
+    assert.deepEqual(await backendWallet(user.id), { balance: 5000, locked_balance: 0 });
   });
 
   test('a window written "12:30" to "17:30" takes a request at 12:30 on the server and in the app', async () => {
-    const user = await freshUser({ fund: 5000 });
+    const user = await freshUser({ balance: 5000 });
     const restore = await patchAppSettings({ withdrawal_time_open: '12:30', withdrawal_time_close: '17:30' });
-    const { page } = await signIn(user, { ntpOffsetMs: offsetTo(MONDAY_NOON) });
+    const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));
     try {
       await openWithdrawal(page);
       assert.equal(await byTestId(page, 'withdrawal-window').innerText(), '12:30 PM to 5:30 PM');
@@ -555,7 +473,7 @@ describe('withdrawal on a set Indian time', () => {
       await typeInto(page, 'withdrawal-points', '1000');
       await byTestId(page, 'withdrawal-send').click();
       await toast(page, 'Withdrawal request sent successfully!');
-      assert.deepEqual(await wallet(user.id), { balance: 4000, locked_balance: 1000 });
+      assert.deepEqual(await backendWallet(user.id), { balance: 4000, locked_balance: 1000 });
     } finally {
       await restore();
       await page.context().close();
