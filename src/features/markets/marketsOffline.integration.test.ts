@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
 import { initBackendClient } from '@/core/backend/backendClient';
-import { closeClients, describeBackend, eventually, initTestBackendClient, testBackend } from '@/core/backend/testBackend';
+import { captureLogs, closeClients, describeBackend, eventually, initTestBackendClient, testBackend } from '@/core/backend/testBackend';
 import { memorySessionStorage } from '@/platform/sessionStorage';
 
 import { gamesStreamProvider } from './marketsProviders';
@@ -19,21 +19,16 @@ async function deadBackendUrl(): Promise<string> {
 }
 
 describeBackend('the markets list with the backend unreachable', () => {
-  let logs: string[];
+  const logs = captureLogs();
   const clients: SupabaseClient[] = [];
 
   beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
     // Only the poll timer is fake: a delivery seen here came without any 30 s poll.
     jest.useFakeTimers({
       doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
     });
   });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.useRealTimers());
   afterAll(() => closeClients(...clients));
 
   test('the failed first fetch is an error at once, also for a screen that arrives after it; retry recovers', async () => {
