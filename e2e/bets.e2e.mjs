@@ -363,6 +363,26 @@ describe('on a Monday noon', () => {
     }
   });
 
+  test('a jodi without a selected digit offers no numbers and sends nothing', async () => {
+    await openType('jodiDigit');
+    try {
+      const held = await balance();
+      assert.equal((await onShow('select-digit-prompt').innerText()).trim(), 'Please select a digit');
+      assert.equal(await page.locator('[data-testid^="number-amount-"]').count(), 0);
+      assert.equal(await byTestId(page, 'bet-submit').count(), 0);
+      // A digit picked and picked again is no digit: its numbers and their amounts go with it.
+      await onShow('select-digit-4').click();
+      await fill('number-amount-45', '10');
+      await onShow('select-digit-4').click();
+      await onShow('select-digit-prompt').waitFor();
+      assert.equal(await byTestId(page, 'bet-submit').count(), 0);
+      assert.equal(await balance(), held);
+      assert.equal((await newBets()).bets.length, 0);
+    } finally {
+      await leave();
+    }
+  });
+
   test('a market closed after the page opened is refused by the backend', async () => {
     await openType('halfSangam');
     const held = await balance();

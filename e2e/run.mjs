@@ -72,6 +72,27 @@ async function startBackend({ clock } = {}) {
   return info;
 }
 
+/** The last lines the backend wrote to its log, to say why a start failed. */
+function backendLogTail(lines = 20) {
+  const log = path.join(work, 'backend.log');
+  if (!fs.existsSync(log)) return '';
+  return fs.readFileSync(log, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+}
+
+/**
+ * A restart asked for by a test. A start that fails is said with the backend's own last words,
+ * and tried once more: a port or folder let go of a moment late must not fail the test after it.
+ */
+async function startBackendOnceMore(opts) {
+  try {
+    return await startBackend(opts);
+  } catch (e) {
+    console.error(`The backend did not start (${e instanceof Error ? e.message : e}); its log ends:\n${backendLogTail()}`);
+    await new Promise((r) => setTimeout(r, 1000));
+    return startBackend(opts);
+  }
+}
+
 /** Stops the backend and waits until it has let go of its port and data folder. */
 async function stopBackend() {
   const child = backend.child;
@@ -109,7 +130,7 @@ function serveControl() {
       busy = busy.then(async () => {
         try {
           if (action !== 'start') await stopBackend();
-          if (action !== 'stop') await startBackend({ clock: opts.clock });
+          if (action !== 'stop') await startBackendOnceMore({ clock: opts.clock });
           reply(200, { ok: true, url: backend.info?.url ?? null });
         } catch (e) {
           reply(500, { error: e instanceof Error ? e.message : String(e) });
