@@ -18,6 +18,8 @@ export interface AsyncViewProps<T> {
   errorStyle?: StyleProp<ViewStyle>;
   /** A node in place of the spinner. */
   loading?: ReactNode;
+  /** A view of the error in place of the standard one. */
+  error?: (error: unknown) => ReactNode;
   /** Marks the states: "<testID>-loading", "<testID>-error", "<testID>-empty". */
   testID?: string;
 }
@@ -34,6 +36,7 @@ export function AsyncView<T>({
   compactError,
   errorStyle,
   loading,
+  error,
   testID,
 }: AsyncViewProps<T>) {
   switch (value.status) {
@@ -42,7 +45,7 @@ export function AsyncView<T>({
     case 'error':
       return (
         <View style={[styles.fill, errorStyle]} testID={mark(testID, 'error')}>
-          <ErrorView error={value.error} onRetry={onRetry} compact={compactError} />
+          {error ? error(value.error) : <ErrorView error={value.error} onRetry={onRetry} compact={compactError} />}
         </View>
       );
     case 'data':

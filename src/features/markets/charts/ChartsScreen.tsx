@@ -10,7 +10,7 @@ import { appColors, withOpacity } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 import type { Game } from '@/features/markets/game';
-import { AppBar, AppBarIcon, Screen } from '@/ui';
+import { AppBar, AppBarIcon, AsyncView, Screen } from '@/ui';
 
 import type { GameResult } from '../gameResult';
 import { chartsControllerProvider, type ChartsController } from './chartsController';
@@ -25,34 +25,7 @@ export function ChartsScreen({ game }: { game: Game | null }) {
   const controller = useAtomValue(provider.notifier);
   const [detail, setDetail] = useState<{ market: Game; result: GameResult } | null>(null);
 
-  let body;
-  switch (state.markets.status) {
-    case 'loading':
-      body = <ChartLoadingView text={t('charts.loadingMarkets', 'Loading markets...')} testID="charts-loading-markets" />;
-      break;
-    case 'error':
-      body = <ChartErrorView error={state.markets.error} onRetry={() => void controller.loadMarkets()} />;
-      break;
-    case 'data': {
-      const markets = state.markets.value;
-      const market = markets.find((g) => g.id === state.selectedMarketId) ?? null;
-      body = (
-        <>
-          <MarketSelector
-            markets={markets}
-            selectedId={state.selectedMarketId}
-            onSelect={(id) => void controller.selectMarket(id)}
-          />
-          <ResultsPanel
-            controller={controller}
-            weeks={state.weeks}
-            market={market}
-            onOpen={(result) => market && setDetail({ market, result })}
-          />
-        </>
-      );
-    }
-  }
+  const retry = () => void controller.loadMarkets();
 
   return (
     <Screen background="page" testID="charts-screen">
@@ -60,7 +33,31 @@ export function ChartsScreen({ game }: { game: Game | null }) {
         title={t('charts.title', 'Previous Results')}
         actions={<AppBarIcon name="refresh" onPress={() => void controller.refreshResults()} testID="charts-refresh" />}
       />
-      {body}
+      <AsyncView
+        value={state.markets}
+        onRetry={retry}
+        loading={<ChartLoadingView text={t('charts.loadingMarkets', 'Loading markets...')} testID="charts-loading-markets" />}
+        error={(error) => <ChartErrorView error={error} onRetry={retry} />}
+      >
+        {(markets) => {
+          const market = markets.find((g) => g.id === state.selectedMarketId) ?? null;
+          return (
+            <>
+              <MarketSelector
+                markets={markets}
+                selectedId={state.selectedMarketId}
+                onSelect={(id) => void controller.selectMarket(id)}
+              />
+              <ResultsPanel
+                controller={controller}
+                weeks={state.weeks}
+                market={market}
+                onOpen={(result) => market && setDetail({ market, result })}
+              />
+            </>
+          );
+        }}
+      </AsyncView>
       {detail && <ResultDetailDialog market={detail.market} result={detail.result} onClose={() => setDetail(null)} />}
     </Screen>
   );
@@ -162,24 +159,28 @@ function ResultsPanel({
   onOpen: (result: GameResult) => void;
 }) {
   const t = useT();
-  switch (weeks.status) {
-    case 'loading':
-      return <ChartLoadingView text={t('charts.loadingResults', 'Loading results...')} testID="charts-loading-results" />;
-    case 'error':
-      return <ChartErrorView error={weeks.error} onRetry={() => void controller.refreshResults()} testID="charts-results-error" />;
-    case 'data':
-      if (weeks.value.length === 0) return <ChartEmptyView />;
-      return (
+  const retry = () => void controller.refreshResults();
+  return (
+    <AsyncView
+      value={weeks}
+      onRetry={retry}
+      loading={<ChartLoadingView text={t('charts.loadingResults', 'Loading results...')} testID="charts-loading-results" />}
+      error={(error) => <ChartErrorView error={error} onRetry={retry} testID="charts-results-error" />}
+      isEmpty={(list) => list.length === 0}
+      empty={<ChartEmptyView />}
+    >
+      {(list) => (
         <View style={[styles.card, styles.table, softCardShadow]} testID="charts-table">
           <ChartHeaderRow />
           <FlatList
-            data={weeks.value}
+            data={list}
             keyExtractor={(w) => String(w.weekStart.getTime())}
             renderItem={({ item, index }) => <WeekRow week={item} index={index} market={market} onOpen={onOpen} />}
           />
         </View>
-      );
-  }
+      )}
+    </AsyncView>
+  );
 }
 
 const dayKeys = ['charts.mon', 'charts.tue', 'charts.wed', 'charts.thu', 'charts.fri', 'charts.sat', 'charts.sun'] as const;
