@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { RunningBackend } from '../server/index';
 import { clockOffsetSeconds } from '../server/config';
-import { fund, service, setSettings, signUpUser, sleep, start, stop } from './helpers';
+import { fund, service, setSettings, signUpUser, sleep, start, stop, type TestUser } from './helpers';
 import { createMarket } from './marketTimes';
 
 const running: RunningBackend[] = [];
@@ -62,26 +62,27 @@ describe('set clock', () => {
   });
 
   test('procedures follow it: a Sunday refuses withdrawals, a Monday noon takes one and closes the open session', async () => {
-    const window = { withdrawal_time_open: '10:00 AM', withdrawal_time_close: '2:00 PM', min_withdrawal_amount: 100, withdrawals_enabled: true };
-    const sunday = await startAt('2026-12-20T12:30:00+05:30');
-    const sa = service(sunday);
-    await setSettings(sa, window);
-    const su = await signUpUser(sunday);
-    await fund(sa, su.id, 500);
-    const onSunday = await su.client.rpc('rpc_request_withdrawal', { p_amount: 200, p_upi_id: '9876543210@ybl', p_payment_method: 'Google Pay' });
-    assert.equal(onSunday.error?.message, 'Withdrawals are not allowed on Sundays.');
+    /** A backend at `clock` whose withdrawal window takes noon, and a user there with 500 points. */
+    async function fundedUserAt(clock: string) {
+      const b = await startAt(clock);
+      const admin = service(b);
+      await setSettings(admin, { withdrawal_time_open: '10:00 AM', withdrawal_time_close: '2:00 PM', min_withdrawal_amount: 100, withdrawals_enabled: true });
+      const user = await signUpUser(b);
+      await fund(admin, user.id, 500);
+      return { admin, user };
+    }
+    const withdraw = (user: TestUser) =>
+      user.client.rpc('rpc_request_withdrawal', { p_amount: 200, p_upi_id: '9876543210@ybl', p_payment_method: 'Google Pay' });
 
-    const monday = await startAt('2026-12-21T12:30:00+05:30');
-    const ma = service(monday);
-    await setSettings(ma, window);
-    const mu = await signUpUser(monday);
-    await fund(ma, mu.id, 500);
-    const onMonday = await mu.client.rpc('rpc_request_withdrawal', { p_amount: 200, p_upi_id: '9876543210@ybl', p_payment_method: 'Google Pay' });
-    assert.equal(onMonday.error, null);
+    const sunday = await fundedUserAt('2026-12-20T12:30:00+05:30');
+    assert.equal((await withdraw(sunday.user)).error?.message, 'Withdrawals are not allowed on Sundays.');
 
-    const m = await createMarket(ma, { open_time: '12:00', close_time: '13:30', close_next_day: false });
+    const monday = await fundedUserAt('2026-12-21T12:30:00+05:30');
+    assert.equal((await withdraw(monday.user)).error, null);
+
+    const m = await createMarket(monday.admin, { open_time: '12:00', close_time: '13:30', close_next_day: false });
     const place = (session: string) =>
-      mu.client.rpc('rpc_place_bet', {
+      monday.user.client.rpc('rpc_place_bet', {
         p_market_name: m.name,
         p_game_type: 'Single Digit',
         p_session: session,

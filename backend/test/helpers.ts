@@ -19,8 +19,9 @@ export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'pglite';
 const databases = new Map<RunningBackend, { name: string; url: string }>();
 let databaseSeq = 0;
 
-async function onServer<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: TEST_DATABASE_URL });
+/** Runs `fn` on a connection of its own to the database at `url`, closed afterwards. */
+export async function withClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {
     return await fn(c);
@@ -28,6 +29,8 @@ async function onServer<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
     await c.end();
   }
 }
+
+const onServer = <T>(fn: (c: pg.Client) => Promise<T>) => withClient(TEST_DATABASE_URL, fn);
 
 /** An empty database of its own on the test server. */
 export async function freshDatabase(): Promise<{ name: string; url: string }> {

@@ -3,11 +3,10 @@
 // too long are cancelled. Needs KESTRUM_TEST_DATABASE_URL (a superuser's URL); skipped without.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import pg from 'pg';
 import { applySqlPostgres } from '../server/db';
 import type { RunningBackend } from '../server/index';
 import { startBackend } from '../server/index';
-import { TEST_DATABASE_URL, client, dropDatabase, freshDatabase, service, stop } from './helpers';
+import { TEST_DATABASE_URL, client, dropDatabase, freshDatabase, service, stop, withClient } from './helpers';
 
 const skip = TEST_DATABASE_URL ? false : 'KESTRUM_TEST_DATABASE_URL is not set: no PostgreSQL server to test against';
 if (skip) console.log(`# postgres.test.ts skipped: ${skip}`);
@@ -17,16 +16,6 @@ async function database(): Promise<{ name: string; url: string }> {
   const db = await freshDatabase();
   made.push(db.name);
   return db;
-}
-
-async function withClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    return await fn(c);
-  } finally {
-    await c.end();
-  }
 }
 
 after(async () => {
@@ -63,8 +52,9 @@ describe('on PostgreSQL', { skip }, () => {
     test('a statement past the time-out is cancelled; shorter ones and later requests run', async () => {
       const d = await freshDatabase();
       name = d.name;
+      // a first start loads and records the SQL; the sleeper is added to it before the second
+      await (await startBackend({ port: 0, log: () => {}, databaseUrl: d.url })).stop();
       await withClient(d.url, async (c) => {
-        await applySqlPostgres(c);
         await c.query(`create function public.kestrum_test_sleep(p_seconds float8) returns integer language sql as 'select 1 from pg_sleep(p_seconds)'`);
         await c.query(`grant execute on function public.kestrum_test_sleep(float8) to service_role`);
       });
