@@ -323,6 +323,41 @@ begin
 end
 $$;
 
+-- ---------------------------------------------------------------------------
+-- Deposits: the limits and the credit shared by both top-up paths, direct UPI
+-- and the payment gateway (below and in 35_payins.sql).
+-- ---------------------------------------------------------------------------
+-- Refuses an amount outside the deposit limits of the settings; a limit of 0
+-- or none is no limit. The refusal names the limit in the path's own words:
+-- the gateway's sentence, or the direct top-up's in points.
+create function public.kestrum_check_deposit_limits(p_amount integer, p_gateway boolean)
+returns void
+language plpgsql stable
+set search_path = public
+as $$
+declare
+  v_min integer;
+  v_max integer;
+begin
+  select coalesce(min_deposit_amount, 0), coalesce(max_deposit_amount, 0)
+    into v_min, v_max
+    from public.app_settings
+   limit 1;
+  if v_min > 0 and p_amount < v_min then
+    if p_gateway then
+      raise exception 'Minimum deposit amount is %', v_min;
+    end if;
+    raise exception 'Minimum deposit is % points.', v_min;
+  end if;
+  if v_max > 0 and p_amount > v_max then
+    if p_gateway then
+      raise exception 'Maximum deposit amount is %', v_max;
+    end if;
+    raise exception 'Maximum deposit is % points.', v_max;
+  end if;
+end
+$$;
+
 -- A top-up: the balance goes up and the credit is recorded; the caller holds
 -- the wallet's lock. Returns the transaction id.
 create function public.kestrum_credit_topup(
@@ -383,12 +418,7 @@ begin
   if coalesce(v_settings.gateway_enabled, false) then
     raise exception 'Direct UPI top-up is not available. Please use the payment gateway.';
   end if;
-  if coalesce(v_settings.min_deposit_amount, 0) > 0 and p_amount < v_settings.min_deposit_amount then
-    raise exception 'Minimum deposit is % points.', v_settings.min_deposit_amount;
-  end if;
-  if coalesce(v_settings.max_deposit_amount, 0) > 0 and p_amount > v_settings.max_deposit_amount then
-    raise exception 'Maximum deposit is % points.', v_settings.max_deposit_amount;
-  end if;
+  perform kestrum_check_deposit_limits(p_amount, false);
 
   insert into public.wallets (user_id) values (v_uid) on conflict (user_id) do nothing;
   select * into v_wallet from public.wallets where user_id = v_uid for update;

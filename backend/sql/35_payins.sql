@@ -46,12 +46,7 @@ begin
   if not coalesce(v_settings.gateway_enabled, false) then
     raise exception 'The payment gateway is switched off.';
   end if;
-  if coalesce(v_settings.min_deposit_amount, 0) > 0 and p_amount < v_settings.min_deposit_amount then
-    raise exception 'Minimum deposit amount is %', v_settings.min_deposit_amount;
-  end if;
-  if coalesce(v_settings.max_deposit_amount, 0) > 0 and p_amount > v_settings.max_deposit_amount then
-    raise exception 'Maximum deposit amount is %', v_settings.max_deposit_amount;
-  end if;
+  perform kestrum_check_deposit_limits(p_amount, true);
 
   insert into public.payins (id, user_id, amount) values (p_payin_id, p_user_id, p_amount);
   return p_payin_id;

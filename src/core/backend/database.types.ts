@@ -584,6 +584,10 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: number;
       };
+      kestrum_check_deposit_limits: {
+        Args: { p_amount: number; p_gateway: boolean };
+        Returns: undefined;
+      };
       kestrum_credit_topup: {
         Args: { p_user_id: string; p_amount: number; p_reason: string; p_order_id: string; p_payment_method: string };
         Returns: string;
