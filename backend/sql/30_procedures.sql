@@ -324,6 +324,40 @@ end
 $$;
 
 -- ---------------------------------------------------------------------------
+-- Wallet credits. Top-ups and wins both come here.
+-- ---------------------------------------------------------------------------
+-- The balance goes up by the amount and a successful transaction of the type
+-- records it, both or neither. The caller has made its refusals and holds the
+-- wallet's lock where two credits could race. Returns the transaction id.
+create function public.kestrum_credit_wallet(
+  p_user_id uuid,
+  p_amount bigint,
+  p_type text,
+  p_reason text,
+  p_metadata jsonb,
+  p_order_id text default null,
+  p_bet_id uuid default null,
+  p_created_by uuid default null
+) returns uuid
+language plpgsql
+set search_path = public
+as $$
+declare
+  v_tx uuid;
+begin
+  update public.wallets
+     set balance = balance + p_amount, last_updated = now()
+   where user_id = p_user_id;
+
+  insert into public.points_transactions (user_id, amount, type, status, reason, order_id, bet_id, created_by, metadata)
+  values (p_user_id, p_amount, p_type, 'SUCCESS', p_reason, p_order_id, p_bet_id, p_created_by, p_metadata)
+  returning id into v_tx;
+
+  return v_tx;
+end
+$$;
+
+-- ---------------------------------------------------------------------------
 -- Deposits: the limits and the credit shared by both top-up paths, direct UPI
 -- and the payment gateway (below and in 35_payins.sql).
 -- ---------------------------------------------------------------------------
@@ -358,8 +392,7 @@ begin
 end
 $$;
 
--- A top-up: the balance goes up and the credit is recorded; the caller holds
--- the wallet's lock. Returns the transaction id.
+-- A top-up: an ADD credit made by the user, with its payment method.
 create function public.kestrum_credit_topup(
   p_user_id uuid,
   p_amount integer,
@@ -367,23 +400,12 @@ create function public.kestrum_credit_topup(
   p_order_id text,
   p_payment_method text
 ) returns uuid
-language plpgsql
+language sql
 set search_path = public
 as $$
-declare
-  v_tx uuid;
-begin
-  update public.wallets
-     set balance = balance + p_amount, last_updated = now()
-   where user_id = p_user_id;
-
-  insert into public.points_transactions (user_id, amount, type, status, reason, order_id, created_by, metadata)
-  values (p_user_id, p_amount, 'ADD', 'SUCCESS', p_reason, p_order_id, p_user_id,
-          jsonb_build_object('payment_method', p_payment_method))
-  returning id into v_tx;
-
-  return v_tx;
-end
+  select kestrum_credit_wallet(p_user_id, p_amount, 'ADD', p_reason,
+                               jsonb_build_object('payment_method', p_payment_method),
+                               p_order_id => p_order_id, p_created_by => p_user_id)
 $$;
 
 -- ---------------------------------------------------------------------------
@@ -763,13 +785,11 @@ begin
      where id = b.id;
 
     if v_win then
-      update public.wallets
-         set balance = balance + b.potential_winning, last_updated = now()
-       where user_id = b.user_id;
-      insert into public.points_transactions (user_id, amount, type, status, reason, bet_id, metadata)
-      values (b.user_id, b.potential_winning, 'WIN', 'SUCCESS',
-              'Win - ' || v_market || ' - ' || b.game_type || ' ' || b.bet_number || ' (' || upper(b.session) || ')',
-              b.id, jsonb_build_object('market_name', v_market, 'result_date', p_result_date));
+      perform kestrum_credit_wallet(
+        b.user_id, b.potential_winning, 'WIN',
+        'Win - ' || v_market || ' - ' || b.game_type || ' ' || b.bet_number || ' (' || upper(b.session) || ')',
+        jsonb_build_object('market_name', v_market, 'result_date', p_result_date),
+        p_bet_id => b.id);
     end if;
     v_count := v_count + 1;
   end loop;

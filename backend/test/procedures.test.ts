@@ -760,6 +760,11 @@ describe('settlement', () => {
     assert.ok(bets!.every((x) => x.processed_at && x.result_declared_at));
     const wins = (await transactions(u, 'WIN')).filter((r) => bets!.some((x) => x.id === r.bet_id));
     assert.equal(wins.length, 4);
+    const jodi = wins.find((r) => r.bet_id === bets!.find((x) => x.game_type === 'Jodi Digit')!.id)!;
+    assert.deepEqual(
+      [jodi.amount, jodi.status, jodi.reason, jodi.created_by, jodi.metadata],
+      [950, 'SUCCESS', `Win - ${m.name} - Jodi Digit 60 (CLOSE)`, null, { market_name: m.name, result_date: m.resultDate }],
+    );
     assert.equal((await wallet(u)).balance, balance + 100 + 3000 + 950 + 10000);
   });
 

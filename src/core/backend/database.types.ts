@@ -592,6 +592,10 @@ export type Database = {
         Args: { p_user_id: string; p_amount: number; p_reason: string; p_order_id: string; p_payment_method: string };
         Returns: string;
       };
+      kestrum_credit_wallet: {
+        Args: { p_user_id: string; p_amount: number; p_type: string; p_reason: string; p_metadata: Json; p_order_id?: string; p_bet_id?: string; p_created_by?: string };
+        Returns: string;
+      };
       kestrum_crosses_midnight: {
         Args: { p_open_time: string; p_close_time: string; p_close_next_day: boolean };
         Returns: boolean;
