@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { toIndianTime } from '@/core/clock/indianTime';
+import { indianDateTimeText } from '@/core/clock/indianTimeText';
 import type { AppColor } from '@/core/theme/colors';
 
 import type { Bet } from './bet';
@@ -34,14 +34,7 @@ export function bidCardLook(bet: Bet): BidCardLook {
   }
 }
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The time a bet was placed, Indian time, "dd MMM, h:mm a" (05 Mar, 2:07 PM). */
 export function formatPlacedAt(placedAt: Date): string {
-  const t = toIndianTime(placedAt);
-  const hours = t.getUTCHours();
-  const h12 = hours % 12 === 0 ? 12 : hours % 12;
-  const day = String(t.getUTCDate()).padStart(2, '0');
-  const minutes = String(t.getUTCMinutes()).padStart(2, '0');
-  return `${day} ${months[t.getUTCMonth()]}, ${h12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return indianDateTimeText(placedAt);
 }
