@@ -7,6 +7,8 @@ import { memorySessionStorage } from '@/platform/sessionStorage';
 import { initBackendClient } from './backendClient';
 import type { BackendService } from './backendService';
 
+export { captureLogs } from '@/core/testing/captureLogs';
+
 /** The local backend started for the test run, when there is one. */
 export const testBackend = {
   url: process.env.KESTRUM_TEST_BACKEND_URL ?? '',
@@ -85,20 +87,6 @@ export async function insertMarkets(admin: SupabaseClient, rows: Record<string, 
   const { data, error } = await admin.from('games').insert(rows).select('*');
   if (error) throw error;
   return data;
-}
-
-/**
- * The console.log lines of the running test, emptied before each test of the enclosing block and
- * kept off the output; all mocks are restored after each test.
- */
-export function captureLogs(): string[] {
-  const lines: string[] = [];
-  beforeEach(() => {
-    lines.length = 0;
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  });
-  afterEach(() => jest.restoreAllMocks());
-  return lines;
 }
 
 /** Waits until `check` gives a value other than undefined or false, and returns it. */

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { captureLogs } from '@/core/testing/captureLogs';
+
 import { extractVideoId, openVideoLink, videoThumbnailUrl } from './videoLink';
 
 describe('extractVideoId', () => {
@@ -32,14 +34,9 @@ test('the thumbnail address', () => {
 });
 
 describe('openVideoLink', () => {
-  let logs: string[];
-  beforeEach(() => {
-    // The test preset's Linking is a mock of its own; its calls carry over between tests otherwise.
-    jest.clearAllMocks();
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const logs = captureLogs();
+  // The test preset's Linking is a mock of its own; its calls carry over between tests otherwise.
+  beforeEach(() => jest.clearAllMocks());
 
   test('opens the link in another app', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
