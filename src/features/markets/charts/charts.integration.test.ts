@@ -129,11 +129,13 @@ describeBackend('charts against the local backend', () => {
   });
 
   test('from the drawer, or with a market that is gone, the first market of the list is selected', async () => {
-    const first = (await service.fetchAllGames())[0].id;
     for (const initial of [null, '00000000-0000-0000-0000-000000000000']) {
       const c = new ChartsController(service, wednesday, initial);
       await c.loadMarkets();
-      expect(c.state.selectedMarketId).toBe(first);
+      // the list the controller loaded: other suites add markets to the same backend meanwhile
+      const markets = dataOf(c.state.markets);
+      expect(markets.length).toBeGreaterThan(1);
+      expect(c.state.selectedMarketId).toBe(markets[0].id);
     }
   });
 
