@@ -13,6 +13,8 @@ export interface BackSubscription {
 
 const listeners: BackListener[] = [];
 const MARK = 'backGuard';
+// The page whose back is guarded: a move to another path is the router's, not a back press.
+let guardedPath: string | null = null;
 
 function browserHistory(): History | null {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null;
@@ -26,6 +28,7 @@ function onGuardEntry(history: History): boolean {
 
 // The copy keeps the router's own entry state, so the router reads it as the same page.
 function pushGuardEntry(history: History): void {
+  guardedPath = window.location.pathname;
   const state = (history.state as Record<string, unknown> | null) ?? {};
   history.pushState({ ...state, [MARK]: true }, '', window.location.href);
 }
@@ -35,6 +38,7 @@ function onPopState(): void {
   if (history === null || listeners.length === 0) return;
   // Arrived on the copy (back from a page above it): nothing was pressed on this page.
   if (onGuardEntry(history)) return;
+  if (guardedPath !== null && window.location.pathname !== guardedPath) return;
   pushGuardEntry(history);
   dispatchBackPress();
 }
