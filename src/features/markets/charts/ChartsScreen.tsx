@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/appException';
 import { useT } from '@/core/i18n/hooks';
@@ -109,41 +109,36 @@ function MarketSelector({
   const [open, setOpen] = useState(false);
   const selected = markets.find((g) => g.id === selectedId);
   return (
-    <View style={[styles.card, styles.selector, softCardShadow]}>
-      <MaterialIcons name="list" size={20} color={appColors.primary} />
-      <Text style={styles.selectorLabel}>{t('charts.selectMarket', 'Select Market:')}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable onPress={() => setOpen(true)} style={styles.dropDown} accessibilityRole="button" testID="market-selector">
-            <Text
-              style={[styles.dropDownText, !selected && styles.hint]}
-              numberOfLines={1}
-              testID="market-selector-value"
+    <>
+      <View style={[styles.card, styles.selector, softCardShadow]}>
+        <MaterialIcons name="list" size={20} color={appColors.primary} />
+        <Text style={styles.selectorLabel}>{t('charts.selectMarket', 'Select Market:')}</Text>
+        <Pressable onPress={() => setOpen((o) => !o)} style={styles.dropDown} accessibilityRole="button" testID="market-selector">
+          <Text style={[styles.dropDownText, !selected && styles.hint]} numberOfLines={1} testID="market-selector-value">
+            {selected ? selected.market_name.toUpperCase() : t('charts.chooseMarket', 'Choose a market')}
+          </Text>
+          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={appColors.grey} />
+        </Pressable>
+      </View>
+      {open && (
+        <View style={[styles.card, styles.menu, softCardShadow]} testID="market-options">
+          {markets.map((g) => (
+            <Pressable
+              key={g.id}
+              onPress={() => {
+                setOpen(false);
+                onSelect(g.id);
+              }}
+              style={styles.optionRow}
+              accessibilityRole="menuitem"
+              testID={`market-option-${g.id}`}
             >
-              {selected ? selected.market_name.toUpperCase() : t('charts.chooseMarket', 'Choose a market')}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={appColors.grey} />
-          </Pressable>
-        }
-      >
-        {markets.map((g) => (
-          <Menu.Item
-            key={g.id}
-            title={g.market_name.toUpperCase()}
-            titleStyle={styles.option}
-            onPress={() => {
-              setOpen(false);
-              onSelect(g.id);
-            }}
-            testID={`market-option-${g.id}`}
-          />
-        ))}
-      </Menu>
-    </View>
+              <Text style={styles.option}>{g.market_name.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </>
   );
 }
 
@@ -281,6 +276,7 @@ const styles = StyleSheet.create({
   dropDownText: { flex: 1, fontSize: 14, fontFamily: robotoFamily(500), color: appColors.text },
   hint: { color: appColors.grey },
   menu: { backgroundColor: appColors.white },
+  optionRow: { paddingHorizontal: 16, paddingVertical: 12 },
   option: { fontSize: 14, fontFamily: robotoFamily(500), color: appColors.text },
   table: { flex: 1, marginHorizontal: 16, marginBottom: 16, overflow: 'hidden' },
   headerRow: {
