@@ -57,6 +57,8 @@ test('a typed URL of a pushed page, or of the game menu without its market, land
 test('the game menu of an open market, reloaded, lands on home instead of breaking', async () => {
   const play = page.locator('[data-testid^="market-play-"]');
   const statuses = page.locator('[data-testid^="market-status-"]');
+  // the previous test ends the moment home shows, before its list has loaded
+  await statuses.first().waitFor();
   const n = await statuses.count();
   let opened = false;
   for (let i = 0; i < n && !opened; i++) {
