@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, View, type ImageSourcePropType } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { loadLocalRawResource } from 'react-native-svg/css';
+
+import { readSvgAssetText } from '@/platform/svgAssetText';
 
 import { assetModule } from './assetModules';
 
@@ -36,7 +37,7 @@ const loadedSvg = new Map<ImageSourcePropType, string>();
 function svgText(source: ImageSourcePropType): Promise<string | null> {
   let p = loadingSvg.get(source);
   if (!p) {
-    p = loadLocalRawResource(source).then((text: string | null) => {
+    p = readSvgAssetText(source).then((text: string | null) => {
       if (text) loadedSvg.set(source, text);
       else loadingSvg.delete(source);
       return text;
