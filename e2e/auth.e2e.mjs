@@ -12,6 +12,7 @@ import {
   openApp,
   patchAppSettings,
   requireHarness,
+  shot,
   signIn,
   snackBarColour,
   snackBarText,
@@ -49,7 +50,14 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
     (v) => document.querySelector('[data-testid="startup-version"]')?.textContent === 'v' + v,
     env.appVersion,
   );
+  // The title has faded in.
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="startup-brand"]')?.parentElement ?? document.body).opacity === '1',
+  );
+  await shot(page, 'startup');
   await waitForPath(page, '/language');
+  await byTestId(page, 'language-tile-hi').waitFor();
+  await shot(page, 'language');
 
   // Hindi: the app comes back through the start-up page to sign-in, in Hindi.
   await byTestId(page, 'language-tile-hi').click();
@@ -101,6 +109,7 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
     fill(hi['auth.validation.nameMinLength'], { min: 3 }),
   );
   assert.equal(new URL(page.url()).pathname, '/signup');
+  await shot(page, 'signup');
 
   // A valid sign-up lands on home.
   await byTestId(page, 'signup-name').fill('Alok Verma');
@@ -119,6 +128,7 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
     null,
     { timeout: 10000 },
   );
+  await shot(page, 'home');
   assert.deepEqual(errors.map(String), []);
   await page.context().close();
 });
