@@ -161,6 +161,36 @@ test('the wallet chip shows the balance and follows the wallets row', async () =
   );
 });
 
+test('the banner scrolls left at 30 px/s as a browser animation, its copy taking its place, then waits 1 s', async () => {
+  const seen = await page.evaluate(async () => {
+    const first = document.querySelector('[data-testid="banner-text"]');
+    const track = first.parentElement;
+    const copies = [...track.children].filter((c) => c.textContent === first.textContent);
+    const anims = track.getAnimations();
+    const anim = anims[0];
+    const duration = anim.effect.getComputedTiming().duration;
+    const end = new DOMMatrix(anim.effect.getKeyframes()[1].transform).m41;
+    const moving = duration - 1000;
+    const x = () => new DOMMatrix(getComputedStyle(track).transform).m41;
+    const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+    // both samples inside one stretch of movement
+    const phase = anim.currentTime % duration;
+    if (phase > moving - 600) await sleep(duration - phase + 50);
+    const t1 = anim.currentTime;
+    const x1 = x();
+    await sleep(400);
+    const speed = ((x1 - x()) / (anim.currentTime - t1)) * 1000;
+    return {
+      copies: copies.length,
+      running: anims.map((a) => a.playState),
+      seam: Math.abs(end + (copies[1].offsetLeft - copies[0].offsetLeft)) < 1,
+      speed: Math.round(speed),
+      pauseMs: Math.round(duration - (-end / 30) * 1000),
+    };
+  });
+  assert.deepEqual(seen, { copies: 2, running: ['running'], seam: true, speed: 30, pauseMs: 1000 });
+});
+
 async function badgeCount() {
   const badge = byTestId(page, 'notification-badge');
   if ((await badge.count()) === 0) return 0;

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { robotoFamily } from '@/core/theme/fonts';
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
+import { TickerTrack } from '@/platform/tickerTrack';
 
 import { bannerLine } from './homeTexts';
 import { appColors } from '@/core/theme/colors';
@@ -24,33 +25,17 @@ export function BannerTicker() {
 /** One line moving left at constant speed; a second copy follows so the loop has no seam. */
 export function TickerLine({ text }: { text: string }) {
   const [width, setWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (width <= 0) return;
-    const distance = width + repeatGapPx;
-    offset.setValue(0);
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(offset, {
-          toValue: -distance,
-          duration: (distance / speedPxPerSecond) * 1000,
-          easing: Easing.linear,
-          useNativeDriver: Platform.OS !== 'web',
-          isInteraction: false,
-        }),
-        Animated.delay(pauseMs),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [width, offset]);
-
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
     <View style={styles.strip} testID="banner-ticker">
-      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+      <TickerTrack
+        style={styles.track}
+        distance={width > 0 ? width + repeatGapPx : 0}
+        speedPxPerSecond={speedPxPerSecond}
+        pauseMs={pauseMs}
+        restartKey={text}
+      >
         <Text style={styles.text} numberOfLines={1} onLayout={onLayout} testID="banner-text">
           {text}
         </Text>
@@ -60,7 +45,7 @@ export function TickerLine({ text }: { text: string }) {
             {text}
           </Text>
         )}
-      </Animated.View>
+      </TickerTrack>
     </View>
   );
 }
