@@ -203,9 +203,13 @@ async function main() {
 
   let idle = null;
   if (idleSeconds > 0) {
-    const home = await idleOnHome(browser, appSite.url, { selector: APP_TITLE, user: DEMO_USER, seconds: idleSeconds });
+    // a home page that cannot be reached leaves its column empty, not the figures printed after it
+    const home = await idleOnHome(browser, appSite.url, { selector: APP_TITLE, user: DEMO_USER, seconds: idleSeconds }).catch((e) => {
+      console.error(`\nThe app's idle home page was not measured: ${e instanceof Error ? e.message : e}`);
+      return null;
+    });
     const page = baseSite ? await idleOnPage(browser, baseSite.url, { selector: BASELINE_TITLE, seconds: idleSeconds }) : null;
-    const both = (f) => [f(home), ...(page ? [f(page)] : [])];
+    const both = (f) => [home ? f(home) : '-', ...(page ? [f(page)] : [])];
     table(
       `Idle, unthrottled: ${idleSeconds} s watched from ${SETTLE_MS / 1000} s after the content shows (the demo account's home page)`,
       ['', 'app home', ...(page ? ['empty app'] : [])],

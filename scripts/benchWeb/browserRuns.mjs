@@ -110,11 +110,15 @@ export async function idleOnPage(browser, url, { selector, seconds }) {
 export async function idleOnHome(browser, url, { selector, user, seconds }) {
   const { context, page } = await freshPage(browser, { selector, throttled: false });
   try {
-    await page.goto(url);
-    await chooseLanguage(page);
-    await signIn(page, user);
-    await byTestId(page, 'home-screen').waitFor();
-    await page.locator('[data-testid^="market-card-"]').first().waitFor({ timeout: 30_000 });
+    try {
+      await page.goto(url);
+      await chooseLanguage(page);
+      await signIn(page, user);
+      await byTestId(page, 'home-screen').waitFor();
+      await page.locator('[data-testid^="market-card-"]').first().waitFor({ timeout: 30_000 });
+    } catch (e) {
+      throw new Error(`the way to the home page stopped at ${page.url()}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    }
     await page.waitForTimeout(SETTLE_MS);
     return await idleWork(page, seconds);
   } finally {
