@@ -70,9 +70,9 @@ function median(xs) {
 }
 const spread = (xs) => `${secs(median(xs))} s (${secs(Math.min(...xs))}–${secs(Math.max(...xs))})`;
 
-/** Prints rows under a heading line; the first column left-aligned, the others right-aligned. */
+/** Prints rows under a title, after a header row if `head` is given; the first column left-aligned, the others right-aligned. */
 function table(title, head, rows) {
-  const all = [head, ...rows].map((r) => r.map(String));
+  const all = (head ? [head, ...rows] : rows).map((r) => r.map(String));
   const widths = all[0].map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
   console.log(`\n${title}`);
   for (const r of all) {
@@ -234,7 +234,7 @@ async function main() {
     );
   }
   if (idle) ratios.push(['idle home, share of a core', pct(idle.cpu)]);
-  if (ratios.length > 0) table('Ratios', ['', ''], ratios);
+  if (ratios.length > 0) table('Ratios', null, ratios);
 }
 
 let code = 0;
