@@ -14,6 +14,7 @@ import { LanguageChangeDialogHost } from '@/features/auth/LanguageChangeDialog';
 import { appRedirect, locationPath } from './appRedirect';
 import { AppGate } from './AppGate';
 import { AppSnackBarHost, AppToastHost } from '@/ui';
+import { PaperIcon } from '@/ui/PaperIcon';
 import { routerForBuild, type AppRouter } from './appRouter';
 import { go, setNavigationContainer } from '@/core/navigation';
 
@@ -108,7 +109,7 @@ export function AppRoot() {
   }, [pathname, ready]);
 
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <Stack
         screenOptions={{ headerShown: false, title: brandTitle, contentStyle: styles.page }}
         screenLayout={({ route, children }) => <RoutePage name={route.name}>{children}</RoutePage>}
@@ -119,6 +120,9 @@ export function AppRoot() {
     </PaperProvider>
   );
 }
+
+// The library's own icons in the app's icon set.
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   page: { backgroundColor: appTheme.colors.background },

@@ -1,0 +1,24 @@
+// Expo's defaults, and the component library's icon font kept out of the build.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper requires one of these icon sets for the icons it draws itself (Expo maps the
+// last name onto the first); the app gives it its own (src/ui/PaperIcon.tsx) instead, so that
+// set's glyph map and font are never bundled.
+const paperIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperIcons = path.join(__dirname, 'src/ui/PaperIcon.tsx');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
