@@ -27,11 +27,13 @@ const ORANGE = 'rgb(255, 152, 0)';
 
 let browser;
 let hi;
+let en;
 
 before(async () => {
   requireHarness();
   browser = await launchBrowser();
   hi = await translationTable('hi');
+  en = await translationTable('en');
 });
 after(async () => {
   await browser?.close();
@@ -117,11 +119,22 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
   await waitForPath(page, '/home');
   await byTestId(page, 'home-screen').waitFor();
 
-  // A reload keeps the user signed in: through the start-up page back to home, with its content.
+  // A reload keeps the user signed in: through the start-up page back to home, with its content,
+  // in Hindi from the first text on.
+  const englishHome = ['home.addMoney', 'home.withdraw', 'home.playMarket'].map((k) => en[k]);
+  await page.context().addInitScript((texts) => {
+    const seen = (window.englishSeen = []);
+    new MutationObserver(() => {
+      const shown = document.body?.textContent ?? '';
+      for (const t of texts) if (shown.includes(t) && !seen.includes(t)) seen.push(t);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, englishHome);
   await page.reload();
   await byTestId(page, 'startup-screen').waitFor();
   await waitForPath(page, '/home');
   await byTestId(page, 'home-screen').waitFor();
+  await page.getByText(hi['home.addMoney']).waitFor();
+  assert.deepEqual(await page.evaluate(() => window.englishSeen), []);
   await page.locator('[data-testid^="market-card-"]').first().waitFor({ timeout: 10000 });
   await page.waitForFunction(
     () => /^Rs \d+$/.test(document.querySelector('[data-testid="wallet-chip-text"]')?.textContent ?? ''),

@@ -1,5 +1,7 @@
 import { initBackendClient } from '@/core/backend/backendClient';
 import { registerServices } from '@/core/backend/serviceLocator';
+import { loadStartLanguage } from '@/core/i18n/initLocalization';
+import { languageProvider } from '@/core/i18n/languageProviders';
 import { localisationService } from '@/core/i18n/localisationService';
 import { setUpNotifications } from '@/core/notifications/notification_setup';
 import { openPreferences, sharedPreferencesProvider } from '@/core/prefs/preferences';
@@ -24,6 +26,8 @@ export async function main(): Promise<AppStore> {
   // 7. One provider scope, holding the opened preferences, for the UI to start in.
   const store = createAppStore();
   store.set(sharedPreferencesProvider, prefs);
+  // 8. The table of the language the texts start in, so the first frame is drawn in it.
+  await loadStartLanguage(store.get(languageProvider));
   return store;
 }
 

@@ -4,6 +4,24 @@ import { localisationService, type LocalisationService } from './localisationSer
 import { builtInTranslations } from './tables';
 
 /**
+ * Start-up, before the first frame: loads the table of the language the texts will start in
+ * (the restored one, else the state's), so the first frame is drawn in it. A table that does
+ * not load is said in the log; the texts then start in English.
+ */
+export async function loadStartLanguage(
+  state: LanguageState,
+  service: LocalisationService = localisationService,
+): Promise<void> {
+  const code = service.restoredLanguage ?? state.locale.languageCode.trim();
+  if (!isSupportedLanguageCode(code)) return;
+  try {
+    await service.loadLanguage(code);
+  } catch (e) {
+    console.warn(String(e));
+  }
+}
+
+/**
  * The app root's first step: hands the tables to the localisation service and registers
  * `onLanguageSwitched` (rebuild the root while it is shown). The service keeps a language it
  * restored at start-up; otherwise the state's language (outside the eight: "en") becomes

@@ -1,25 +1,31 @@
 import type { LanguageCode } from '../languageCodes';
-import { bn } from './bn';
 import { en, type TranslationKey } from './en';
-import { gu } from './gu';
-import { hi } from './hi';
-import { kn } from './kn';
-import { ml } from './ml';
-import { ta } from './ta';
-import { te } from './te';
 
 export type { TranslationKey } from './en';
 
 export type TranslationTable = Readonly<Record<TranslationKey, string>>;
 
-/** The eight built-in tables, in the order en, hi, kn, ml, gu, bn, ta, te. */
-export const builtInTranslations: Readonly<Record<LanguageCode, TranslationTable>> = {
-  en,
-  hi,
-  kn,
-  ml,
-  gu,
-  bn,
-  ta,
-  te,
-};
+/** The tables in the bundle from the start: English. The others load when their language is chosen. */
+export const builtInTranslations: Readonly<Partial<Record<LanguageCode, TranslationTable>>> = { en };
+
+/** The table of one language. Each table other than English is a chunk of its own in the web build. */
+export async function loadTranslationTable(code: LanguageCode): Promise<TranslationTable> {
+  switch (code) {
+    case 'en':
+      return en;
+    case 'hi':
+      return (await import('./hi')).hi;
+    case 'kn':
+      return (await import('./kn')).kn;
+    case 'ml':
+      return (await import('./ml')).ml;
+    case 'gu':
+      return (await import('./gu')).gu;
+    case 'bn':
+      return (await import('./bn')).bn;
+    case 'ta':
+      return (await import('./ta')).ta;
+    case 'te':
+      return (await import('./te')).te;
+  }
+}
