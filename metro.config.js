@@ -1,8 +1,11 @@
-// Expo's defaults, and the component library's icon font kept out of the build.
+// Expo's defaults, WOFF2 fonts as assets, and the component library's icon font kept out of the build.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The web build's fonts are WOFF2 files (assets/fonts).
+config.resolver.assetExts.push('woff2');
 
 // react-native-paper requires one of these icon sets for the icons it draws itself (Expo maps the
 // last name onto the first); the app gives it its own (src/ui/PaperIcon.tsx) instead, so that

@@ -8,6 +8,9 @@ import { robotoFamily } from '@/core/theme/fonts';
 
 const nativeDriver = Platform.OS !== 'web';
 
+/** The title's font: the one face the first page shows. */
+export const BRAND_TITLE_FONT = robotoFamily(700);
+
 const FONT_SIZE = 45;
 // Roboto's ascent and line height as shares of the font size: the box fits the glyphs as a text line would.
 const BASELINE = Math.round(FONT_SIZE * 0.93);
@@ -95,7 +98,7 @@ export function BrandTitle() {
             x="50%"
             y={BASELINE}
             textAnchor="middle"
-            fontFamily={robotoFamily(700)}
+            fontFamily={BRAND_TITLE_FONT}
             fontSize={FONT_SIZE}
             fill={`url(#${GRADIENT_ID})`}
           >

@@ -1,17 +1,18 @@
-import { useFonts } from 'expo-font';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/app/AppRoot';
+import { BRAND_TITLE_FONT } from '@/app/BrandTitle';
 import { startApp } from '@/app/main';
 import type { AppStore } from '@/core/state/store';
-import { robotoFontAssets } from '@/core/theme/fonts';
+import { useAppFonts } from '@/platform/appFonts';
 
 /** Start-up runs to its end before the first frame; a failing step leaves the app without UI. */
 export default function RootLayout() {
   const [store, setStore] = useState<AppStore | null>(null);
-  const [fontsLoaded, fontError] = useFonts(robotoFontAssets);
+  // On the web the first frame does not wait for the fonts; the start-up title's face is fetched first.
+  const fontsReady = useAppFonts(BRAND_TITLE_FONT);
 
   useEffect(() => {
     let live = true;
@@ -24,7 +25,7 @@ export default function RootLayout() {
     };
   }, []);
 
-  if (store === null || (!fontsLoaded && !fontError)) return null;
+  if (store === null || !fontsReady) return null;
   return (
     <SafeAreaProvider>
       <Provider store={store}>
