@@ -129,14 +129,17 @@ function printSizes(appOut, baseOut) {
   const base = baseOut ? jsBytes(baseOut) : null;
   const sizes = [['app', kB(app.raw), kB(app.gzip)]];
   if (base) sizes.push(['empty app', kB(base.raw), kB(base.gzip)], ['app / empty app', times(app.raw, base.raw), times(app.gzip, base.gzip)]);
-  table('JavaScript (kB = 1000 bytes; gzip at its default level)', ['', 'raw kB', 'gzip kB'], sizes);
+  for (const [name, b] of [['app', app], ['empty app', base]]) {
+    if (b?.chunks.count) sizes.push([`${name}: ${b.chunks.count} split chunks, fetched on demand`, kB(b.chunks.raw), kB(b.chunks.gzip)]);
+  }
+  table('JavaScript loaded at start (kB = 1000 bytes; gzip at its default level)', ['', 'raw kB', 'gzip kB'], sizes);
 
   const { groups, ownModules } = breakdown(appOut, appDir);
   const packages = groups.filter((g) => !g.own && g.group !== '(bundler)');
   const rest = packages.slice(TOP_PACKAGES);
   const sum = (key) => kB(rest.reduce((s, g) => s + g[key], 0));
   table(
-    'App by package, from the source map (each group gzipped alone, so they add up to more than the bundle)',
+    'App at start by package, from the source map (each group gzipped alone, so they add up to more than the bundle)',
     ['', 'raw kB', 'gzip kB'],
     [...packages.slice(0, TOP_PACKAGES).map((g) => [g.group, kB(g.raw), kB(g.gzip)]), ...(rest.length ? [[`${rest.length} more packages`, sum('raw'), sum('gzip')]] : [])],
   );
@@ -224,7 +227,7 @@ async function main() {
   }
 
   const ratios = [];
-  if (sizes.base) ratios.push(['bundle gzipped, app / empty app', times(sizes.app.gzip, sizes.base.gzip)]);
+  if (sizes.base) ratios.push(['bundle at start gzipped, app / empty app', times(sizes.app.gzip, sizes.base.gzip)]);
   const { a, b } = loads.throttled;
   if (b) {
     ratios.push(

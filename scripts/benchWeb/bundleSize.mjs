@@ -6,25 +6,36 @@ import zlib from 'node:zlib';
 
 const gzipSize = (text) => zlib.gzipSync(text).length;
 
-/** The export's JavaScript files (the entry and any split chunks). */
+/**
+ * The export's JavaScript files: `entry` those the page's HTML loads, `chunks` the split chunks
+ * fetched later, when the code asks for them.
+ */
 function jsFiles(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(dir, f));
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const entry = files.filter((f) => html.includes(`/${f}`));
+  return {
+    entry: entry.map((f) => path.join(dir, f)),
+    chunks: files.filter((f) => !entry.includes(f)).map((f) => path.join(dir, f)),
+  };
 }
 
-/** Raw and gzipped bytes of all the export's JavaScript. */
-export function jsBytes(outDir) {
+function bytesOf(files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(outDir)) {
+  for (const file of files) {
     const buf = fs.readFileSync(file);
     raw += buf.length;
     gzip += gzipSize(buf);
   }
-  return { raw, gzip };
+  return { raw, gzip, count: files.length };
+}
+
+/** Raw and gzipped bytes of the JavaScript loaded at start, and of the split chunks. */
+export function jsBytes(outDir) {
+  const { entry, chunks } = jsFiles(outDir);
+  return { ...bytesOf(entry), chunks: bytesOf(chunks) };
 }
 
 const VLQ_DIGITS = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
@@ -97,13 +108,14 @@ function groupOf(file, appDir) {
 }
 
 /**
- * Bytes by package group and the app's own largest modules. The gzipped figure of a group is its
- * code compressed alone, so the groups add up to more than the bundle's gzipped size.
+ * Bytes by package group and the app's own largest modules, of the JavaScript loaded at start. The
+ * gzipped figure of a group is its code compressed alone, so the groups add up to more than the
+ * bundle's gzipped size.
  */
 export function breakdown(outDir, appDir) {
   const groups = new Map();
   const ownModules = new Map();
-  for (const file of jsFiles(outDir)) {
+  for (const file of jsFiles(outDir).entry) {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
