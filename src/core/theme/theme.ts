@@ -1,5 +1,8 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { ViewStyle } from 'react-native';
+// The library's default theme is its Material 3 light theme; by that name the production build
+// imports it from its own module instead of the library's whole index.
+import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { appColors } from './colors';
 import { robotoFamily } from './fonts';
