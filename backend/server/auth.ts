@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
 import { HttpError, bearer, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from './http';
-import { signJwt, verifyJwt, type Claims } from './jwt';
+import { signJwt, type Claims, type TokenVerifier } from './jwt';
 import type { RateLimiter } from './rateLimit';
 
 // Password sign-up and sign-in with rotating refresh tokens, in the JSON
@@ -22,6 +22,7 @@ const API_VERSION_HEADER = { 'X-Supabase-Api-Version': '2024-01-01' };
 export interface AuthContext {
   db: Database;
   jwtSecret: string;
+  tokens: TokenVerifier;
   issuer: string;
   /** failed password sign-ins per account */
   failedSignIns: RateLimiter;
@@ -240,7 +241,7 @@ async function refreshGrant(ctx: AuthContext, req: IncomingMessage, res: ServerR
 function userClaims(ctx: AuthContext, req: IncomingMessage): Claims & { sub: string } {
   const token = bearer(req);
   if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-  const v = verifyJwt(token, ctx.jwtSecret);
+  const v = ctx.tokens.verify(token);
   if (!v.ok) throw authError(401, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${v.reason}`);
   if (v.claims.role !== 'authenticated' || typeof v.claims.sub !== 'string') {
     throw authError(401, 'bad_jwt', 'invalid claim: missing sub claim');

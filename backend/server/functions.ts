@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiKey } from './config';
 import type { Database, Tx } from './db';
 import { HttpError, bearer, isPlainObject, parseJson, readBody, sendJson } from './http';
-import { verifyJwt } from './jwt';
+import type { TokenVerifier } from './jwt';
 
 // Server functions. primexpay stands in for the payment gateway: create-payin
 // records a pending pay-in and answers the link of a payment page this server
@@ -13,6 +13,7 @@ import { verifyJwt } from './jwt';
 export interface FunctionsContext {
   db: Database;
   jwtSecret: string;
+  tokens: TokenVerifier;
   log: (line: string) => void;
   /** payee used when app_settings names no merchant UPI id */
   gatewayVpa: string;
@@ -64,7 +65,7 @@ function baseUrl(req: IncomingMessage): string {
 
 async function createPayIn(ctx: FunctionsContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const token = bearer(req);
-  const v = token ? verifyJwt(token, ctx.jwtSecret) : null;
+  const v = token ? ctx.tokens.verify(token) : null;
   if (!v || !v.ok) throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
   if (v.claims.role !== 'authenticated' || typeof v.claims.sub !== 'string') throw fail(401, 'Not authenticated');
   const userId = v.claims.sub;

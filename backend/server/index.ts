@@ -5,7 +5,7 @@ import { DEFAULT_JWT_SECRET, clockOffsetSeconds, resolveAuthLimits, resolveKeys,
 import { PgliteDatabase, openDatabase, openPostgres, type Database, type DbHandle } from './db';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
-import { callerFromToken, verifyJwt } from './jwt';
+import { TokenVerifier, callerFromToken } from './jwt';
 import { RateLimiter } from './rateLimit';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { isPgError, pgErrorToHttp } from './errors';
@@ -55,19 +55,19 @@ function restError(status: number, code: string, message: string): HttpError {
 }
 
 /** The request's verified apikey (header or url parameter). */
-function requireApiKey(req: IncomingMessage, url: URL, secret: string): string {
+function requireApiKey(req: IncomingMessage, url: URL, tokens: TokenVerifier): string {
   const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
   if (!apikey) throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-  if (!verifyJwt(apikey, secret).ok) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your API key.' });
+  if (!tokens.verify(apikey).ok) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your API key.' });
   return apikey;
 }
 
 /** Verifies the apikey and the bearer token (the apikey when there is none). */
-function authenticate(req: IncomingMessage, url: URL, secret: string): Caller {
-  const apikey = requireApiKey(req, url, secret);
+function authenticate(req: IncomingMessage, url: URL, tokens: TokenVerifier): Caller {
+  const apikey = requireApiKey(req, url, tokens);
   const b = bearer(req);
   if (b === null) throw restError(401, 'PGRST301', 'Authorization header is not a bearer token');
-  const c = callerFromToken(b ?? apikey, secret);
+  const c = callerFromToken(b ?? apikey, tokens);
   if (!c.ok) {
     if (c.reason === 'role is not allowed') throw restError(401, 'PGRST301', 'JWT role is not allowed');
     throw restError(401, 'PGRST301', c.reason === 'token is expired' ? 'JWT expired' : `JWT invalid: ${c.reason}`);
@@ -117,19 +117,22 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const portHint = opts.port ?? 54321;
   let baseUrl = '';
+  const tokens = new TokenVerifier(keys.jwtSecret);
   const authCtx: AuthContext = {
     db,
     jwtSecret: keys.jwtSecret,
+    tokens,
     issuer: '',
     failedSignIns: new RateLimiter(limits.failedSignInsPerAccount, limits.windowSec * 1000),
     addressRequests: new RateLimiter(limits.requestsPerAddress, limits.windowSec * 1000),
   };
-  const realtime = new Realtime({ db, schema, jwtSecret: keys.jwtSecret, log });
+  const realtime = new Realtime({ db, schema, tokens, log });
   const unlisten = await db.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
   const restCosts = restLimits(opts);
   const fnCtx = {
     db,
     jwtSecret: keys.jwtSecret,
+    tokens,
     log,
     gatewayVpa: process.env.KESTRUM_GATEWAY_VPA ?? 'kestrum.gateway@upi',
     gatewayName: process.env.KESTRUM_GATEWAY_NAME ?? 'Kestrum',
@@ -146,14 +149,14 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     let caller: Caller | null = null;
     try {
       if (path.startsWith('/rest/v1')) {
-        caller = authenticate(req, url, keys.jwtSecret);
+        caller = authenticate(req, url, tokens);
         await handleRest({ db, schema, limits: restCosts }, caller, req, res, path.slice('/rest/v1'.length), url);
       } else if (path.startsWith('/auth/v1/')) {
         const sub = path.slice('/auth/v1'.length);
-        if (sub !== '/health') requireApiKey(req, url, keys.jwtSecret);
+        if (sub !== '/health') requireApiKey(req, url, tokens);
         await handleAuth(authCtx, req, res, sub, url);
       } else if (path.startsWith('/functions/v1/')) {
-        requireApiKey(req, url, keys.jwtSecret);
+        requireApiKey(req, url, tokens);
         await handleFunctions(fnCtx, req, res, path.slice('/functions/v1'.length));
       } else if (path === '/' || path === '/health') {
         sendJson(res, 200, { status: 'ok' });

@@ -43,6 +43,38 @@ export function verifyJwt(token: string, secret: string, nowSec = Math.floor(Dat
   return { ok: true, claims: c };
 }
 
+/**
+ * verifyJwt with one secret, remembering the tokens that passed so a token sent with every
+ * request is checked by its signature once; expiry is still checked at every use. The claims
+ * of a remembered token are shared by every request that sends it: read them, never change them.
+ */
+export class TokenVerifier {
+  private readonly passed = new Map<string, Claims>();
+
+  constructor(
+    private readonly secret: string,
+    private readonly capacity = 1000,
+  ) {}
+
+  verify(token: string, nowSec = Math.floor(Date.now() / 1000)): VerifyResult {
+    const claims = this.passed.get(token);
+    if (claims) {
+      if (claims.exp !== undefined && (claims.exp as number) <= nowSec) {
+        this.passed.delete(token);
+        return { ok: false, reason: 'token is expired' };
+      }
+      return { ok: true, claims };
+    }
+    const v = verifyJwt(token, this.secret, nowSec);
+    if (v.ok) {
+      // the oldest goes first: tokens in use come back and are soon remembered again
+      if (this.passed.size >= this.capacity) this.passed.delete(this.passed.keys().next().value as string);
+      this.passed.set(token, Object.freeze(v.claims));
+    }
+    return v;
+  }
+}
+
 export const REQUEST_ROLES = ['anon', 'authenticated', 'service_role'] as const;
 export type RequestRole = (typeof REQUEST_ROLES)[number];
 
@@ -53,9 +85,9 @@ export function requestRole(claims: Claims): RequestRole | null {
 /** A verified token of a role a request may run as, or why not. */
 export function callerFromToken(
   token: string,
-  secret: string,
+  tokens: TokenVerifier,
 ): { ok: true; role: RequestRole; claims: Claims } | { ok: false; reason: string } {
-  const v = verifyJwt(token, secret);
+  const v = tokens.verify(token);
   if (!v.ok) return v;
   const role = requestRole(v.claims);
   return role ? { ok: true, role, claims: v.claims } : { ok: false, reason: 'role is not allowed' };

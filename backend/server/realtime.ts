@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from './db';
 import { isPlainObject } from './http';
-import { callerFromToken, verifyJwt, type Claims, type RequestRole } from './jwt';
+import { callerFromToken, type Claims, type RequestRole, type TokenVerifier } from './jwt';
 import { ident } from './rest';
 import type { SchemaCache, Table } from './schema';
 
@@ -79,7 +79,7 @@ interface Change {
 export interface RealtimeContext {
   db: Database;
   schema: SchemaCache;
-  jwtSecret: string;
+  tokens: TokenVerifier;
   log: (line: string) => void;
 }
 
@@ -163,7 +163,7 @@ export class Realtime {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const apikey = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined);
-    const v = apikey ? verifyJwt(apikey, this.ctx.jwtSecret) : null;
+    const v = apikey ? this.ctx.tokens.verify(apikey) : null;
     if (!v || !v.ok) {
       socket.write('HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Invalid API key"}');
       socket.destroy();
@@ -229,7 +229,7 @@ export class Realtime {
   }
 
   private verify(token: string): { role: RequestRole; claims: Claims } | null {
-    const c = callerFromToken(token, this.ctx.jwtSecret);
+    const c = callerFromToken(token, this.ctx.tokens);
     return c.ok ? { role: c.role, claims: c.claims } : null;
   }
 

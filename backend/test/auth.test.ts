@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AuthApiError } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../server/index';
-import { verifyJwt } from '../server/jwt';
+import { TokenVerifier, signJwt, verifyJwt } from '../server/jwt';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import { EMAIL_DOMAIN, PASSWORD, client, service, signUpUser, start, stop, uniquePhone } from './helpers';
 
@@ -240,4 +240,27 @@ test('the development JWT secret is refused on an address beyond this machine', 
   await assert.rejects(startBackend({ port: 0, host: '0.0.0.0', log: () => {} }), /KESTRUM_JWT_SECRET/);
   const open = await start({ host: '0.0.0.0', jwtSecret: 'a-secret-of-this-deployment-only' });
   await stop(open);
+});
+
+test('a remembered token answers as its signature check would, expiry included', () => {
+  const now = 1_800_000_000;
+  const tokens = new TokenVerifier(DEFAULT_JWT_SECRET);
+  const good = signJwt({ role: 'authenticated', sub: 'u1', exp: now + 60 }, DEFAULT_JWT_SECRET);
+  const forged = signJwt({ role: 'service_role', exp: now + 60 }, 'not-the-secret');
+  const [h, , signature] = good.split('.');
+  const tampered = `${h}.${Buffer.from(JSON.stringify({ role: 'service_role', exp: now + 60 })).toString('base64url')}.${signature}`;
+  const cases: [string, string, number, string | null][] = [
+    ['first use', good, now, null],
+    ['remembered', good, now + 59, null],
+    ['forged, twice', forged, now, 'signature is invalid'],
+    ['forged again', forged, now, 'signature is invalid'],
+    ["another body with the remembered token's signature", tampered, now, 'signature is invalid'],
+    ['remembered, once expired', good, now + 60, 'token is expired'],
+    ['and after', good, now + 1, null],
+  ];
+  for (const [what, token, at, reason] of cases) {
+    const v = tokens.verify(token, at);
+    assert.deepEqual(v.ok ? null : v.reason, reason, what);
+    assert.deepEqual(v, verifyJwt(token, DEFAULT_JWT_SECRET, at), what);
+  }
 });
