@@ -49,16 +49,14 @@ export abstract class Database implements DbHandle {
     return this.settings.clockOffsetS;
   }
 
-  /** begin; prelude; fn; commit on one connection (rollback on any error). */
-  protected abstract transaction<T>(prelude: (tx: Tx) => Promise<void>, fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** begin (the text begin() gives, read as it is sent); fn; commit on one connection (rollback on any error). */
+  protected abstract transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T>;
 
   abstract query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
   abstract listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   /** Runs fn with a PGlite-shaped session, as the owner; the embedded engine lets nothing else in meanwhile. */
   abstract withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T>;
   abstract close(): Promise<void>;
-
-  protected abstract applyTxSettings(tx: Tx, claims: Claims | null): Promise<void>;
 
   /**
    * Hands a notification to its listener on a later turn, guarded: a notification goes out at
@@ -76,19 +74,45 @@ export abstract class Database implements DbHandle {
     });
   }
 
+  /** Settings of the engine's own that every transaction carries. */
+  protected engineSettings(): [string, string][] {
+    return [];
+  }
+
+  /**
+   * begin, with the settings every transaction carries, as one statement text: one turn of the
+   * engine rather than one per statement. Transaction-local, and set in every transaction, so no
+   * request can carry its own. Values go in as quoted literals; the role is one of a fixed list.
+   */
+  private beginSql(start: TxStart): string {
+    const set: [string, string][] = [
+      ['kestrum.clock_offset_s', String(this.settings.clockOffsetS)],
+      ['request.jwt.claims', start.claims ? JSON.stringify(start.claims) : ''],
+      ...this.engineSettings(),
+    ];
+    if (start.role) set.push(['role', start.role]);
+    return `begin; select ${set.map(([name, value]) => `set_config('${name}', ${pg.escapeLiteral(value)}, true)`).join(', ')}`;
+  }
+
+  private inTransaction<T>(role: RequestRole | null, claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.transaction(() => this.beginSql({ role, claims }), fn);
+  }
+
   /** Runs fn in one transaction as the database owner. */
   asOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.transaction((tx) => this.applyTxSettings(tx, null), fn);
+    return this.inTransaction(null, null, fn);
   }
 
   /** Runs fn in one transaction as a request role with its claims set. */
   asRole<T>(role: RequestRole, claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.transaction(async (tx) => {
-      // role comes from a fixed list, never from request text
-      await tx.query(`set local role ${role}`);
-      await this.applyTxSettings(tx, claims);
-    }, fn);
+    return this.inTransaction(role, claims, fn);
   }
+}
+
+/** What a transaction is begun with: the request role (null: the owner) and its claims. */
+interface TxStart {
+  role: RequestRole | null;
+  claims: Claims | null;
 }
 
 // ---------------------------------------------------------------------------
@@ -126,26 +150,16 @@ export class PgliteDatabase extends Database {
     },
   };
 
-  protected async applyTxSettings(tx: Tx, claims: Claims | null): Promise<void> {
-    // transaction-local, and set in every transaction, so no request can carry its own
-    await tx.query(
-      claims
-        ? `select set_config('kestrum.clock_offset_s', $1, true), set_config('request.jwt.claims', $2, true)`
-        : `select set_config('kestrum.clock_offset_s', $1, true)`,
-      claims ? [String(this.settings.clockOffsetS), JSON.stringify(claims)] : [String(this.settings.clockOffsetS)],
-    );
-  }
-
-  protected transaction<T>(prelude: (tx: Tx) => Promise<void>, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
-      await this.pg.query('begin');
       try {
-        await prelude(this.tx);
+        // statements without parameters go through the simple protocol, a lighter turn
+        await this.pg.exec(begin());
         const out = await fn(this.tx);
-        await this.pg.query('commit');
+        await this.pg.exec('commit');
         return out;
       } catch (e) {
-        await this.pg.query('rollback').catch(() => undefined);
+        await this.pg.exec('rollback').catch(() => undefined);
         throw e;
       }
     });
@@ -313,22 +327,18 @@ export class PostgresDatabase extends Database {
     pool.on('error', (e) => log(`database connection lost: ${e.message}`));
   }
 
-  protected async applyTxSettings(tx: Tx, claims: Claims | null): Promise<void> {
-    // transaction-local, and set in every transaction, so no request can carry its own
-    await tx.query(
-      `select set_config('kestrum.clock_offset_s', $1, true), set_config('statement_timeout', $2, true), set_config('request.jwt.claims', $3, true)`,
-      [String(this.settings.clockOffsetS), String(this.settings.statementTimeoutMs), claims ? JSON.stringify(claims) : ''],
-    );
+  protected engineSettings(): [string, string][] {
+    return [['statement_timeout', String(this.settings.statementTimeoutMs)]];
   }
 
-  protected async transaction<T>(prelude: (tx: Tx) => Promise<void>, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  protected async transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
     const c = await this.pool.connect();
     const tx = txOf(c);
     let broken: Error | undefined;
     try {
-      await c.query('begin');
       try {
-        await prelude(tx);
+        // no parameters: the simple protocol takes both statements in one round trip
+        await c.query(begin());
         const out = await fn(tx);
         await c.query('commit');
         return out;
