@@ -74,6 +74,24 @@ export abstract class Database implements DbHandle {
     });
   }
 
+  // every table's changes are captured until the realtime feed says which it streams
+  private capture = { gen: 0, tables: '*' };
+  private readonly open = new Set<{ gen: number; ended: Promise<void> }>();
+
+  /**
+   * Has the capture triggers queue changes of these tables only (null: of every table) in the
+   * transactions begun from now on. Resolves once none begun before is still open: from then on
+   * a transaction that commits made its changes under this call's tables, or under a later one's.
+   */
+  captureTables(tables: Iterable<string> | null): Promise<void> {
+    const list = tables === null ? null : [...new Set(tables)].sort();
+    // a name the list cannot hold captures everything, which is never wrong
+    const value = list === null || list.some((t) => t.includes(',')) ? '*' : `,${list.join(',')}${list.length ? ',' : ''}`;
+    if (value !== this.capture.tables) this.capture = { gen: this.capture.gen + 1, tables: value };
+    const gen = this.capture.gen;
+    return Promise.all([...this.open].filter((t) => t.gen < gen).map((t) => t.ended)).then(() => undefined);
+  }
+
   /** Settings of the engine's own that every transaction carries. */
   protected engineSettings(): [string, string][] {
     return [];
@@ -87,6 +105,7 @@ export abstract class Database implements DbHandle {
   private beginSql(start: TxStart): string {
     const set: [string, string][] = [
       ['kestrum.clock_offset_s', String(this.settings.clockOffsetS)],
+      ['kestrum.realtime_tables', start.capture],
       ['request.jwt.claims', start.claims ? JSON.stringify(start.claims) : ''],
       ...this.engineSettings(),
     ];
@@ -95,7 +114,17 @@ export abstract class Database implements DbHandle {
   }
 
   private inTransaction<T>(role: RequestRole | null, claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.transaction(() => this.beginSql({ role, claims }), fn);
+    let ended!: () => void;
+    const entry = { gen: 0, ended: new Promise<void>((r) => (ended = r)) };
+    return this.transaction(() => {
+      // read together with the generation, so captureTables knows what this transaction captures
+      entry.gen = this.capture.gen;
+      this.open.add(entry);
+      return this.beginSql({ role, claims, capture: this.capture.tables });
+    }, fn).finally(() => {
+      this.open.delete(entry);
+      ended();
+    });
   }
 
   /** Runs fn in one transaction as the database owner. */
@@ -109,10 +138,11 @@ export abstract class Database implements DbHandle {
   }
 }
 
-/** What a transaction is begun with: the request role (null: the owner) and its claims. */
+/** What a transaction is begun with: the request role (null: the owner), its claims, the captured tables. */
 interface TxStart {
   role: RequestRole | null;
   claims: Claims | null;
+  capture: string;
 }
 
 // ---------------------------------------------------------------------------

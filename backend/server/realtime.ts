@@ -11,6 +11,7 @@ import type { SchemaCache, Table } from './schema';
 // 1.0.0 object frames), carrying postgres_changes. The capture triggers queue row
 // changes in kestrum_realtime.changes and notify once per transaction; each
 // notification makes the server take the queue, in order, a batch at a time.
+// Only tables some channel streams are captured, so a write nobody watches costs nothing here.
 
 export const CHANGES_CHANNEL = 'realtime_changes';
 
@@ -138,6 +139,8 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<Client>();
   private nextSubId = 1;
+  /** subscriptions of joins not yet accepted: their tables are captured from before their snapshot */
+  private readonly joining = new Set<Subscription[]>();
   private draining: Promise<void> | null = null;
   private drainAgain = false;
   private closed = false;
@@ -157,8 +160,28 @@ export class Realtime {
       }
     }, 30_000);
     this.heartbeatTimer.unref();
+    void this.recapture();
     // changes left queued by an earlier run are for sockets that are gone
     this.drain();
+  }
+
+  /** The tables some channel streams (null: every one). */
+  private streamed(): Set<string> | null {
+    const tables = new Set<string>();
+    const lists = [...this.joining];
+    for (const c of this.clients) for (const ch of c.channels.values()) lists.push(ch.subs);
+    for (const subs of lists) {
+      for (const s of subs) {
+        if (s.table === undefined || s.table === '*') return null;
+        tables.add(s.table);
+      }
+    }
+    return tables;
+  }
+
+  /** Captures the streamed tables; resolves once transactions that might not have are over. */
+  private recapture(): Promise<void> {
+    return this.ctx.db.captureTables(this.streamed());
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -179,8 +202,11 @@ export class Realtime {
         if (isBinary) return; // binary broadcast pushes are not relayed
         void this.onMessage(client, apikey!, data).catch((e) => this.ctx.log(`realtime message failed: ${(e as Error).message}`));
       });
-      ws.on('close', () => this.clients.delete(client));
-      ws.on('error', () => this.clients.delete(client));
+      const gone = () => {
+        if (this.clients.delete(client)) void this.recapture();
+      };
+      ws.on('close', gone);
+      ws.on('error', gone);
     });
   }
 
@@ -252,6 +278,7 @@ export class Realtime {
     }
     if (f.event === 'phx_leave') {
       client.channels.delete(f.topic);
+      void this.recapture();
       this.reply(client, f, 'ok', {});
       this.send(client, { joinRef: ch.joinRef, ref: f.ref, topic: f.topic, event: 'phx_close', payload: {} });
     } else if (f.event === 'access_token') {
@@ -259,6 +286,7 @@ export class Realtime {
       if (!auth) {
         // a channel never keeps running on a token that failed to verify
         client.channels.delete(f.topic);
+        void this.recapture();
         this.system(client, ch, 'system', 'error', 'Invalid access token');
         this.send(client, { joinRef: ch.joinRef, ref: null, topic: f.topic, event: 'phx_close', payload: {} });
         return;
@@ -306,12 +334,18 @@ export class Realtime {
     }
     // Changes committed before the join was accepted can still be queued (a notification may
     // arrive after the writer's reply); the snapshot tells them apart whatever the queue order.
+    // Its tables are captured first, and the snapshot waits for the transactions begun before
+    // that: whatever it does not count as committed was written with these tables captured.
     let joinedAt: Snapshot | null = null;
     if (subs.length) {
+      this.joining.add(subs);
       try {
+        await this.recapture();
         const [row] = (await this.ctx.db.query<{ snap: string }>(`select pg_current_snapshot()::text as snap`)).rows;
         joinedAt = parseSnapshot(row.snap);
       } catch (e) {
+        this.joining.delete(subs);
+        void this.recapture();
         this.ctx.log(`realtime: reading the queue position failed: ${(e as Error).message}`);
         this.reply(client, f, 'error', { reason: 'Unable to subscribe to changes: the database is unavailable' });
         return;
@@ -319,6 +353,7 @@ export class Realtime {
     }
     const ch: Channel = { topic: f.topic, joinRef: f.joinRef ?? f.ref, subs, role: auth.role, claims: auth.claims, joinedAt };
     client.channels.set(f.topic, ch);
+    this.joining.delete(subs);
     const response = wanted.length
       ? { postgres_changes: subs.map((s) => ({ id: s.id, event: s.event, schema: s.schema, table: s.table, filter: s.filter })) }
       : {};

@@ -6,6 +6,10 @@
 -- A large row is queued as its key columns only, marked truncated: the server
 -- re-reads inserted and updated rows anyway, and the key columns (trigger
 -- arguments) hold what the access rules look at.
+-- The server's transactions name the tables some subscriber streams in
+-- kestrum.realtime_tables (',bets,wallets,', ',' for none, '*' for all); changes
+-- to other tables are neither queued nor notified. Where it is unset, as in any
+-- other session, every change is queued.
 
 create schema kestrum_realtime;
 revoke all on schema kestrum_realtime from public;
@@ -57,20 +61,36 @@ end
 $$;
 
 create trigger realtime_app_settings after insert or update or delete on public.app_settings
-  for each row execute function public.kestrum_capture_change('id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',app_settings,') > 0)
+  execute function public.kestrum_capture_change('id');
 create trigger realtime_games after insert or update or delete on public.games
-  for each row execute function public.kestrum_capture_change('id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',games,') > 0)
+  execute function public.kestrum_capture_change('id');
 create trigger realtime_game_results after insert or update or delete on public.game_results
-  for each row execute function public.kestrum_capture_change('id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',game_results,') > 0)
+  execute function public.kestrum_capture_change('id');
 create trigger realtime_wallets after insert or update or delete on public.wallets
-  for each row execute function public.kestrum_capture_change('id', 'user_id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',wallets,') > 0)
+  execute function public.kestrum_capture_change('id', 'user_id');
 create trigger realtime_bets after insert or update or delete on public.bets
-  for each row execute function public.kestrum_capture_change('id', 'user_id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',bets,') > 0)
+  execute function public.kestrum_capture_change('id', 'user_id');
 create trigger realtime_points_transactions after insert or update or delete on public.points_transactions
-  for each row execute function public.kestrum_capture_change('id', 'user_id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',points_transactions,') > 0)
+  execute function public.kestrum_capture_change('id', 'user_id');
 create trigger realtime_notifications after insert or update or delete on public.notifications
-  for each row execute function public.kestrum_capture_change('id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',notifications,') > 0)
+  execute function public.kestrum_capture_change('id');
 create trigger realtime_notification_reads after insert or update or delete on public.notification_reads
-  for each row execute function public.kestrum_capture_change('id', 'user_id');
+  for each row when (coalesce(current_setting('kestrum.realtime_tables', true), '') not like ',%'
+                     or strpos(current_setting('kestrum.realtime_tables', true), ',notification_reads,') > 0)
+  execute function public.kestrum_capture_change('id', 'user_id');
 
 revoke execute on function public.kestrum_capture_change() from public;

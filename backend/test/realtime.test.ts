@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
+import type { Database } from '../server/db';
+import { CHANGES_CHANNEL } from '../server/realtime';
 import { signJwt } from '../server/jwt';
 import pg from 'pg';
 import WebSocket from 'ws';
@@ -24,7 +26,7 @@ after(async () => {
 type Change = { eventType: string; new: Record<string, unknown>; old: Record<string, unknown>; table: string };
 
 /** Subscribes and resolves once the server confirmed; collects every change. */
-async function subscribe(c: SupabaseClient, topic: string, table: string, filter?: string): Promise<{ got: Change[]; ch: RealtimeChannel }> {
+async function subscribe(c: SupabaseClient, topic: string, table: string | undefined, filter?: string): Promise<{ got: Change[]; ch: RealtimeChannel }> {
   const got: Change[] = [];
   const ch = c.channel(topic).on('postgres_changes' as never, { event: '*', schema: 'public', table, filter }, (p: Change) => got.push(p));
   const status = await waitFor<string>(5000, (settle) =>
@@ -303,4 +305,94 @@ test('a bulk placement at the item cap is answered with its ids and its changes 
   await until(() => bets.got.length === 1000 && wallet.got.length > 0, 60_000);
   assert.deepEqual(new Set(bets.got.map((e) => e.new.id)), new Set(r.data as string[]));
   assert.equal(wallet.got.at(-1)!.new.balance, 10_000);
+});
+
+describe('capture follows the subscriptions', () => {
+  // a backend of their own, so that only these subscriptions decide what is captured
+  let quiet: RunningBackend;
+  let qadmin: SupabaseClient;
+  let notified: string[] = [];
+  let unlisten: () => Promise<void>;
+
+  before(async () => {
+    quiet = await start();
+    qadmin = service(quiet);
+    unlisten = await quiet.db.listen(CHANGES_CHANNEL, (p) => notified.push(p));
+  });
+
+  after(async () => {
+    await unlisten();
+    await stop(quiet);
+  });
+
+  const newGame = async (name: string) =>
+    (await qadmin.from('games').insert({ market_name: name, open_time: '10:00', close_time: '11:00' }).select('id').single()).data!.id as string;
+  const queued = async () => Number((await quiet.db.query<{ n: string }>('select count(*)::text as n from kestrum_realtime.changes')).rows[0].n);
+
+  test('only tables a channel streams are queued and notified, from its join until it leaves', async () => {
+    const u = await signUpUser(quiet);
+    const game = await newGame('Quiet Market');
+    let balance = 100;
+    const writeBoth = async () => {
+      await qadmin.from('games').update({ open_time: `10:${String(balance % 60).padStart(2, '0')}` }).eq('id', game);
+      await qadmin.from('wallets').update({ balance: ++balance }).eq('user_id', u.id);
+    };
+
+    await writeBoth();
+    await sleep(200);
+    assert.deepEqual(notified, [], 'nobody streams anything');
+    assert.equal(await queued(), 0);
+
+    const wallets = await subscribe(qadmin, 'quiet-wallets', 'wallets');
+    await writeBoth();
+    await until(() => wallets.got.length === 1);
+    await sleep(200);
+    assert.equal(notified.length, 1, 'the wallet write only');
+    assert.equal(wallets.got[0].new.balance, balance);
+
+    // a channel on the whole schema streams every table
+    const all = await subscribe(qadmin, 'quiet-all', undefined);
+    await writeBoth();
+    await until(() => all.got.length === 2 && wallets.got.length === 2);
+    assert.deepEqual(all.got.map((e) => e.table).sort(), ['games', 'wallets']);
+
+    await all.ch.unsubscribe();
+    await wallets.ch.unsubscribe();
+    notified = [];
+    await writeBoth();
+    await sleep(200);
+    assert.deepEqual(notified, [], 'nobody streams anything again');
+  });
+
+  test('a join waits for transactions begun before its table was captured: a change is sent unless it committed before the join was confirmed', async () => {
+    const [held, late] = [await newGame('Quiet Held'), await newGame('Quiet Late')];
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    let updated!: () => void;
+    const didUpdate = new Promise<void>((r) => (updated = r));
+    let committedAt = 0;
+    // begun while nobody streams games, held open across the join
+    const writer = (quiet.db as Database)
+      .asOwner(async (tx) => {
+        await tx.query(`update games set market_name = 'Quiet Held (changed)' where id = $1`, [held]);
+        updated();
+        await hold;
+      })
+      .then(() => (committedAt = performance.now()));
+    await didUpdate;
+    let subscribedAt = 0;
+    const joining = subscribe(qadmin, 'quiet-midway', 'games').then((s) => ((subscribedAt = performance.now()), s));
+    await sleep(300);
+    release();
+    await writer;
+    const { got } = await joining;
+    await qadmin.from('games').update({ market_name: 'Quiet Late (changed)' }).eq('id', late);
+    await until(() => got.some((e) => e.new.id === late));
+    await sleep(200);
+    assert.ok(committedAt < subscribedAt, 'the join was confirmed only once the transaction had ended');
+    assert.deepEqual(
+      got.map((e) => e.new.market_name),
+      ['Quiet Late (changed)'],
+    );
+  });
 });
