@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
-import { ChartsScreen } from '@/features/markets/charts/ChartsScreen';
-import { MarketGamesScreen } from '@/features/markets/games/MarketGamesScreen';
 import { useRouteExtra } from '@/features/pages';
+
+import { ChartsScreen, MarketGamesScreen } from './splitScreens';
 
 /** "/market-games": the menu of the market it was handed; reached without one, it goes home. */
 export function MarketGamesRoute() {

@@ -1,4 +1,4 @@
-import { AddFundsScreen } from '@/features/wallet/addFunds/AddFundsScreen';
+import { AddFundsScreen } from '@/app/splitScreens';
 
 export default function AddFundsRoute() {
   return <AddFundsScreen />;

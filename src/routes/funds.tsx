@@ -1,4 +1,4 @@
-import { FundsScreen } from '@/features/wallet/funds/FundsScreen';
+import { FundsScreen } from '@/app/splitScreens';
 
 export default function FundsRoute() {
   return <FundsScreen />;

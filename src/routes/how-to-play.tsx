@@ -1,4 +1,4 @@
-import { HowToPlayScreen } from '@/features/support/HowToPlayScreen';
+import { HowToPlayScreen } from '@/app/splitScreens';
 
 export default function HowToPlayRoute() {
   return <HowToPlayScreen />;

@@ -1,4 +1,4 @@
-import { MyBidsScreen } from '@/features/markets/history/MyBidsScreen';
+import { MyBidsScreen } from '@/app/splitScreens';
 
 export default function MyBidsRoute() {
   return <MyBidsScreen />;

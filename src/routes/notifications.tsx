@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/features/inbox/NotificationsScreen';
+import { NotificationsScreen } from '@/app/splitScreens';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

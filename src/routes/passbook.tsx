@@ -1,4 +1,4 @@
-import { PassbookScreen } from '@/features/wallet/passbook/PassbookScreen';
+import { PassbookScreen } from '@/app/splitScreens';
 
 export default function PassbookRoute() {
   return <PassbookScreen filter={null} />;

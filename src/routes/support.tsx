@@ -1,4 +1,4 @@
-import { SupportScreen } from '@/features/support/SupportScreen';
+import { SupportScreen } from '@/app/splitScreens';
 
 export default function SupportRoute() {
   return <SupportScreen />;

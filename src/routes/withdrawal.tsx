@@ -1,4 +1,4 @@
-import { WithdrawalScreen } from '@/features/wallet/withdrawal/WithdrawalScreen';
+import { WithdrawalScreen } from '@/app/splitScreens';
 
 export default function WithdrawalRoute() {
   return <WithdrawalScreen />;
