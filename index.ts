@@ -1,3 +1,5 @@
+// First: on the web the start-up title's font starts downloading before the rest of the bundle runs.
+import './src/app/startupFont';
 import 'expo-router/entry';
 
 import { firebaseMessagingBackgroundHandler } from './src/core/notifications/notification_setup';

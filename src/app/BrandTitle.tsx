@@ -4,12 +4,10 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import { brandTitle } from '@/core/config';
 import { appColors } from '@/core/theme/colors';
-import { robotoFamily } from '@/core/theme/fonts';
+
+import { BRAND_TITLE_FONT } from './startupFont';
 
 const nativeDriver = Platform.OS !== 'web';
-
-/** The title's font: the one face the first page shows. */
-export const BRAND_TITLE_FONT = robotoFamily(700);
 
 const FONT_SIZE = 45;
 // Roboto's ascent and line height as shares of the font size: the box fits the glyphs as a text line would.

@@ -13,6 +13,9 @@ const files: Record<AppFontFamily, number> = {
   Roboto_900Black: require('@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf'),
 };
 
+/** Nothing to start early: the files are local and `useAppFonts` loads them all. */
+export function startLoadingAppFont(_firstPaint: AppFontFamily): void {}
+
 /** Whether the app may draw: once every file is loaded, or failed to (the platform face then). */
 export function useAppFonts(_firstPaint: AppFontFamily): boolean {
   const [loaded, error] = useFonts(files);

@@ -37,7 +37,11 @@ function fontFaceCss(firstPaint: AppFontFamily): string {
 
 let registered = false;
 
-function registerFonts(firstPaint: AppFontFamily): void {
+/**
+ * Registers the fonts and starts fetching `firstPaint`, the family the first page shows. Only the
+ * first call counts.
+ */
+export function startLoadingAppFont(firstPaint: AppFontFamily): void {
   if (registered || typeof document === 'undefined') return;
   registered = true;
   const style = document.createElement('style');
@@ -58,6 +62,6 @@ function registerFonts(firstPaint: AppFontFamily): void {
  * `firstPaint`, the family the first page shows, starts loading then.
  */
 export function useAppFonts(firstPaint: AppFontFamily): boolean {
-  useState(() => registerFonts(firstPaint));
+  useState(() => startLoadingAppFont(firstPaint));
   return true;
 }

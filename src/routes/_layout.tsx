@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/app/AppRoot';
-import { BRAND_TITLE_FONT } from '@/app/BrandTitle';
 import { startApp } from '@/app/main';
+import { BRAND_TITLE_FONT } from '@/app/startupFont';
 import type { AppStore } from '@/core/state/store';
 import { useAppFonts } from '@/platform/appFonts';
 

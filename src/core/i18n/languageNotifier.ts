@@ -1,6 +1,5 @@
-import { getLocales } from 'expo-localization';
-
 import { StateNotifier } from '@/core/state/stateNotifier';
+import { firstDeviceLocale } from '@/platform/deviceLocale';
 
 import { localisationService } from './localisationService';
 import { builtInLanguageOptions, builtInManifest, type LanguageOption } from './languageManifest';
@@ -16,8 +15,8 @@ export type DeviceLocaleReader = () => AppLocale;
 
 /** The device's first preferred locale (language and country). */
 export const readDeviceLocale: DeviceLocaleReader = () => {
-  const first = getLocales()[0];
-  return { languageCode: first?.languageCode ?? 'en', countryCode: first?.regionCode ?? null };
+  const first = firstDeviceLocale();
+  return { languageCode: first.languageCode, countryCode: first.regionCode };
 };
 
 /** The state at creation: the stored choice, else the device locale, with the built-in manifest. */

@@ -11,8 +11,8 @@ import { LanguageScreen } from './LanguageScreen';
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 // The device's language is a platform setting; each test picks one.
 let mockDeviceLanguage = 'hi';
-jest.mock('expo-localization', () => ({
-  getLocales: () => [{ languageCode: mockDeviceLanguage, regionCode: 'IN' }],
+jest.mock('@/platform/deviceLocale', () => ({
+  firstDeviceLocale: () => ({ languageCode: mockDeviceLanguage, regionCode: 'IN' }),
 }));
 const mockRouter = jest.requireMock('expo-router').router as { replace: jest.Mock };
 
