@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import backendProcess from '../scripts/backendProcess.cjs';
+import { serveStatic } from '../scripts/staticServer.mjs';
 
 const { startBackendProcess } = backendProcess;
 
@@ -166,47 +167,6 @@ async function exportWeb(backend, outDir) {
   if (code !== 0) throw new Error(`the web export failed (${code})`);
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
-/** Serves `dir`; a path that names no file gets index.html (the app routes in the browser). */
-function serve(dir) {
-  const base = path.resolve(dir);
-  server = http.createServer((req, res) => {
-    let rel;
-    try {
-      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = path.resolve(base, '.' + rel);
-    if (!file.startsWith(base + path.sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  const port = Number(process.env.KESTRUM_E2E_WEB_PORT ?? 0);
-  return new Promise((resolve) => {
-    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}`));
-  });
-}
-
 async function main() {
   const files = process.argv.slice(2);
   const specs =
@@ -227,7 +187,8 @@ async function main() {
   const controlUrl = await serveControl();
   const outDir = path.join(work, 'web');
   await exportWeb(info, outDir);
-  const appUrl = await serve(outDir);
+  server = await serveStatic(outDir, { port: Number(process.env.KESTRUM_E2E_WEB_PORT ?? 0) });
+  const appUrl = server.url;
   console.log(`App at ${appUrl}`);
   const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { breakdown, jsBytes } from './benchWeb/bundleSize.mjs';
 import { CPU_SLOWDOWN, SETTLE_MS, THROTTLED_LINK, VIEWPORT, idleOnHome, idleOnPage, launchChromium, timeLoad } from './benchWeb/browserRuns.mjs';
 import { exportWeb, writeBaselineApp } from './benchWeb/exportWeb.mjs';
-import { serveStatic } from './benchWeb/staticServer.mjs';
+import { serveStatic } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { values: flags } = parseArgs({

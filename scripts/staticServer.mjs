@@ -23,8 +23,8 @@ const types = {
 // types a host compresses; images and woff/woff2 are compressed already
 const compressible = new Set(['.html', '.js', '.json', '.map', '.css', '.svg', '.ttf', '.otf', '.ico']);
 
-/** Starts serving `dir` on a free loopback port; resolves to { url, close }. */
-export function serveStatic(dir) {
+/** Starts serving `dir` on loopback, on `port` or a free one; resolves to { url, close }. */
+export function serveStatic(dir, { port = 0 } = {}) {
   const base = path.resolve(dir);
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
@@ -53,7 +53,7 @@ export function serveStatic(dir) {
     res.writeHead(200, headers).end(body);
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         close: () => {
