@@ -1,65 +1,30 @@
 // Placement throughput of the local backend: rpc_place_bets_bulk through the JS client at
 // 1, 10 and 50 concurrent clients, then the same calls (same items, same users' claims) made
-// in-process on the database the server uses, through its transaction wrapper. At 1 client
-// the ways also take turns, with the same request sent by plain node:http (what HTTP costs the
-// server, without the JS client's own share) and the bare procedure on a session set to the
-// user once, so the share HTTP keeps is read off one run whatever the machine does meanwhile.
+// in-process on the database the server uses, through its transaction wrapper. The HTTP
+// clients run in a worker thread (placementLoad.ts), as a load from another process would, so
+// the server's thread does only the server's work; the in-process calls run on the server's
+// thread while it serves nothing. At 1 client the ways also take turns, with the same request
+// sent by plain node:http (without the JS client's own work) and the bare procedure on a
+// session set to the user once, so the share HTTP keeps is read off one run whatever the
+// machine does meanwhile.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
-//   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N]
+//   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N] [--load-threads N]
 // The URL (else KESTRUM_BENCH_DATABASE_URL or KESTRUM_TEST_DATABASE_URL) is a server the run
 // makes a database of its own on, and drops afterwards.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { Agent, request } from 'node:http';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { performance } from 'node:perf_hooks';
 import pg from 'pg';
-import WebSocket from 'ws';
 import type { Database } from '../server/db';
 import type { Claims } from '../server/jwt';
 import { startBackend, type BackendOptions } from '../server/index';
 import { openBothTimes, resultDateFor, type MarketTimes } from '../test/marketTimes';
+import { ITEMS_PER_CALL, betItems, joined, makeClient, place, run, startLoad, type Load, type Run, type Session, type Target } from './placementLoad';
 
 const LEVELS = [1, 10, 50];
-const ITEMS_PER_CALL = 3;
 const CALLS_PER_CLIENT = Number(process.env.BENCH_CALLS ?? 20);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-interface Target {
-  market: string;
-  session: 'open' | 'close';
-  resultDate: string;
-}
-
-function makeClient(url: string, key: string): SupabaseClient {
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
-}
-
-interface Run {
-  latencies: number[];
-  secs: number;
-  refused: number;
-}
-
-/** Each of `level` callers makes CALLS_PER_CLIENT calls in turn. */
-async function run(level: number, call: (ci: number, n: number) => PromiseLike<boolean>): Promise<Run> {
-  const latencies: number[] = [];
-  let refused = 0;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: level }, async (_, ci) => {
-      for (let n = 0; n < CALLS_PER_CLIENT; n++) {
-        const s = performance.now();
-        const ok = await call(ci, n);
-        latencies.push(performance.now() - s);
-        if (!ok) refused++;
-      }
-    }),
-  );
-  return { latencies, secs: (performance.now() - t0) / 1000, refused };
-}
-
-function joined(runs: Run[]): Run {
-  return { latencies: runs.flatMap((r) => r.latencies), secs: runs.reduce((a, r) => a + r.secs, 0), refused: runs.reduce((a, r) => a + r.refused, 0) };
-}
 
 const rate = (r: Run) => r.latencies.length / r.secs;
 
@@ -83,37 +48,22 @@ function row(first: string, r: Run, last = ''): void {
   );
 }
 
+const pctOf = (x: number) => `${(x * 100).toFixed(0)} %`;
+
 const share = (http: Run, inProcess: Run) => `${(rate(http) / rate(inProcess)).toFixed(2)}×`;
 
 const COLUMNS = 'calls  calls/s  bets/s  median ms  p95 ms  refused';
 const HEADING = `clients  ${COLUMNS}`;
 
-/** The user's access token. */
-async function tokenOf(c: SupabaseClient): Promise<string> {
-  const token = (await c.auth.getSession()).data.session?.access_token;
-  if (!token) throw new Error('no session');
-  return token;
+/** The user's signed-in session. */
+async function sessionOf(c: SupabaseClient): Promise<Session> {
+  const s = (await c.auth.getSession()).data.session;
+  if (!s) throw new Error('no session');
+  return { access_token: s.access_token, refresh_token: s.refresh_token };
 }
 
 /** The claims the server takes from an access token. */
 const claimsIn = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Claims;
-
-/** The JS client's request for the same call, by node:http on one kept-alive connection: the server's share of HTTP alone. */
-function plainPost(url: string, headers: Record<string, string>, agent: Agent): (body: string) => Promise<boolean> {
-  const u = new URL(url);
-  return (body) =>
-    new Promise((resolve) => {
-      const req = request(
-        { host: u.hostname, port: u.port, path: u.pathname, method: 'POST', agent, headers: { ...headers, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode === 200));
-        },
-      );
-      req.on('error', () => resolve(false));
-      req.end(body);
-    });
-}
 
 const PROCEDURE_SQL = `select to_json(_f)::text as body from public.rpc_place_bets_bulk($1, $2, $3::date, $4::jsonb) _f`;
 
@@ -123,11 +73,12 @@ function pct(sorted: number[], p: number): number {
   return sorted[i];
 }
 
-async function bench(label: string, opts: BackendOptions): Promise<void> {
+async function bench(label: string, opts: BackendOptions, loadThreads: number): Promise<void> {
   const databaseUrl = opts.databaseUrl || '';
   console.log(`\n== ${label}`);
   const backend = await startBackend({ port: 0, seed: true, log: () => {}, ...opts });
   const admin = makeClient(backend.url, backend.serviceKey);
+  let load: Load | null = null;
   try {
     const minBid = ((await admin.from('app_settings').select('min_bid').maybeSingle()).data?.min_bid as number | undefined) ?? 5;
     const amount = Math.max(minBid, 10);
@@ -142,21 +93,13 @@ async function bench(label: string, opts: BackendOptions): Promise<void> {
       users.push(c);
     }
 
-    const place = (c: SupabaseClient, t: Target, n: number) =>
-      c.rpc('rpc_place_bets_bulk', {
-        p_market_name: t.market,
-        p_session: t.session,
-        p_result_date: t.resultDate,
-        p_bets: Array.from({ length: ITEMS_PER_CALL }, (_, k) => ({ game_type: 'Single Digit', bet_number: String((n + k) % 10), amount })),
-      });
-
     // a seeded market that takes bets now, else one made for the run
     let target: Target | null = null;
     const { data: games } = await admin.from('games').select('market_name, open_time, close_time, close_next_day').eq('is_active', true);
     for (const g of (games ?? []) as (MarketTimes & { market_name: string })[]) {
       for (const session of ['open', 'close'] as const) {
         const t = { market: g.market_name, session, resultDate: resultDateFor(g) };
-        if (!(await place(users[0], t, 0)).error) {
+        if (!(await place(users[0], t, amount, 0)).error) {
           target = t;
           break;
         }
@@ -170,26 +113,24 @@ async function bench(label: string, opts: BackendOptions): Promise<void> {
       if (error) throw new Error(error.message);
       target = { market: 'Bench Market', session: 'open', resultDate: resultDateFor(times) };
       source = 'market made for the run (no seeded market takes bets now)';
-      const probe = await place(users[0], target, 0);
+      const probe = await place(users[0], target, amount, 0);
       if (probe.error) throw new Error(`placement refused: ${probe.error.message}`);
     }
     console.log(`placements on "${target.market}" (${source}), session ${target.session}, ${ITEMS_PER_CALL} bets per call, ${CALLS_PER_CLIENT} calls per client`);
     const t = target;
-    const items = (n: number) => Array.from({ length: ITEMS_PER_CALL }, (_, k) => ({ game_type: 'Single Digit', bet_number: String((n + k) % 10), amount }));
     const db = backend.db as Database;
-    const tokens = await Promise.all(users.map(tokenOf));
-    const claims = tokens.map(claimsIn);
-    const args = (n: number) => [t.market, t.session, t.resultDate, JSON.stringify(items(n))];
+    const sessions = await Promise.all(users.map(sessionOf));
+    const claims = sessions.map((s) => claimsIn(s.access_token));
+    const args = (n: number) => [t.market, t.session, t.resultDate, JSON.stringify(betItems(amount, n))];
     const ok = (p: Promise<unknown>) =>
       p.then(
         () => true,
         () => false,
       );
-    const overHttp = async (ci: number, n: number) => !(await place(users[ci], t, ci + n)).error;
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const post = plainPost(`${backend.url}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: backend.anonKey, Authorization: `Bearer ${tokens[0]}` }, agent);
-    const overPlainHttp = (_ci: number, n: number) =>
-      post(JSON.stringify({ p_market_name: t.market, p_session: t.session, p_result_date: t.resultDate, p_bets: items(n) }));
+    load = await startLoad({ url: backend.url, anonKey: backend.anonKey, target: t, amount }, sessions, loadThreads, CALLS_PER_CLIENT);
+    const l = load;
+    const overHttp = (level: number) => l.order('client', level);
+    const overPlainHttp = () => l.order('plain', 1);
     const wrappedCall = (ci: number, n: number) => ok(db.asRole('authenticated', claims[ci], (tx) => tx.query(PROCEDURE_SQL, args(ci + n))));
     // Work one way leaves behind (changes queued for the realtime feed) is not charged to the
     // next, and neither is a first call's set-up (a kept-alive connection the server has closed).
@@ -201,21 +142,31 @@ async function bench(label: string, opts: BackendOptions): Promise<void> {
       }
       await warmUp();
     };
+    const warmHttp = () => l.order('client', 1, 1);
+    const warmPlain = () => l.order('plain', 1, 1);
 
-    console.log('over HTTP, through the JS client');
-    console.log(HEADING);
+    // the share of a run's time the server's thread (this one) was busy
+    const onServerThread = async <R extends Run>(go: () => Promise<R>): Promise<[R, string]> => {
+      const before = performance.eventLoopUtilization();
+      const r = await go();
+      return [r, pctOf(performance.eventLoopUtilization(before).utilization)];
+    };
+
+    console.log(`over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`);
+    console.log(`${HEADING}  server busy  load busy`);
     const http = new Map<number, Run>();
     for (const level of LEVELS) {
-      await settle(() => overHttp(0, 0));
-      http.set(level, await run(level, overHttp));
-      row(String(level).padStart(7), http.get(level)!);
+      await settle(warmHttp);
+      const [r, serverBusy] = await onServerThread(() => overHttp(level));
+      http.set(level, r);
+      row(String(level).padStart(7), r, `${serverBusy.padStart(12)} ${pctOf(r.busy).padStart(10)}`);
     }
-    console.log("in-process, the same calls through the server's transaction wrapper (Database.asRole)");
-    console.log(`${HEADING}  HTTP share`);
+    console.log("in-process, the same calls through the server's transaction wrapper (Database.asRole), on the main thread while the server serves nothing");
+    console.log(`${HEADING}  server busy  HTTP share`);
     for (const level of LEVELS) {
       await settle(() => wrappedCall(0, 0));
-      const r = await run(level, wrappedCall);
-      row(String(level).padStart(7), r, share(http.get(level)!, r).padStart(11));
+      const [r, serverBusy] = await onServerThread(() => run(level, CALLS_PER_CLIENT, wrappedCall));
+      row(String(level).padStart(7), r, `${serverBusy.padStart(12)} ${share(http.get(level)!, r).padStart(11)}`);
     }
 
     // The bare procedure: the first user's session is set once, as the server sets each of its
@@ -225,7 +176,7 @@ async function bench(label: string, opts: BackendOptions): Promise<void> {
     const setUser = `select set_config('role', 'authenticated', false), set_config('request.jwt.claims', $1, false), set_config('kestrum.realtime_tables', ',', false)`;
     const bareRound = async (q: (sql: string, params?: unknown[]) => Promise<unknown>) => {
       await q(setUser, [JSON.stringify(claims[0])]);
-      return run(1, (_ci, n) => ok(q(PROCEDURE_SQL, args(n))));
+      return run(1, CALLS_PER_CLIENT, (_ci, n) => ok(q(PROCEDURE_SQL, args(n))));
     };
     const session = databaseUrl ? new pg.Client({ connectionString: databaseUrl }) : null;
     await session?.connect();
@@ -243,27 +194,27 @@ async function bench(label: string, opts: BackendOptions): Promise<void> {
     const turns: Record<'http' | 'plain' | 'wrapped' | 'bare', Run[]> = { http: [], plain: [], wrapped: [], bare: [] };
     try {
       for (let i = 0; i < ROUNDS; i++) {
-        await settle(() => overHttp(0, 0));
-        turns.http.push(await run(1, overHttp));
-        await settle(() => overPlainHttp(0, 0));
-        turns.plain.push(await run(1, overPlainHttp));
+        await settle(warmHttp);
+        turns.http.push(await overHttp(1));
+        await settle(warmPlain);
+        turns.plain.push(await overPlainHttp());
         await settle(() => wrappedCall(0, 0));
-        turns.wrapped.push(await run(1, wrappedCall));
+        turns.wrapped.push(await run(1, CALLS_PER_CLIENT, wrappedCall));
         await settle(() => Promise.resolve());
         turns.bare.push(await bare());
       }
     } finally {
       await session?.end();
-      agent.destroy();
     }
     const [h, p, w, b] = [joined(turns.http), joined(turns.plain), joined(turns.wrapped), joined(turns.bare)];
-    console.log(`1 client, the four in turns: ${ROUNDS} rounds of ${CALLS_PER_CLIENT} calls each`);
+    console.log(`1 client, the four in turns: ${ROUNDS} rounds of ${CALLS_PER_CLIENT} calls each; HTTP from a worker thread, in-process on the server's thread`);
     console.log(`${''.padEnd(36)}${COLUMNS}  HTTP share  node:http share`);
     row('over HTTP, through the JS client    ', h);
     row('over HTTP, plain node:http client   ', p);
     row('in-process, transaction wrapper     ', w, `${share(h, w).padStart(11)} ${share(p, w).padStart(16)}`);
     row('in-process, bare procedure          ', b, `${share(h, b).padStart(11)} ${share(p, b).padStart(16)}`);
   } finally {
+    await load?.end();
     await backend.stop();
   }
 }
@@ -288,8 +239,10 @@ async function main(): Promise<void> {
   if (!['both', 'pglite', 'postgres'].includes(engine)) throw new Error('--engine is pglite, postgres or both');
   const server = argValue('--database-url') ?? (process.env.KESTRUM_BENCH_DATABASE_URL || process.env.KESTRUM_TEST_DATABASE_URL || '');
   const poolSize = argValue('--pool') ? Number(argValue('--pool')) : undefined;
+  const loadThreads = Number(argValue('--load-threads') ?? 4);
+  if (!Number.isInteger(loadThreads) || loadThreads < 1) throw new Error('--load-threads is a whole number from 1');
 
-  if (engine !== 'postgres') await bench('PGlite (embedded, one connection)', { databaseUrl: '' });
+  if (engine !== 'postgres') await bench('PGlite (embedded, one connection)', { databaseUrl: '' }, loadThreads);
   if (engine === 'pglite') return;
   if (!server) {
     console.log('\n== PostgreSQL: skipped, no server named (--database-url URL or KESTRUM_BENCH_DATABASE_URL)');
@@ -307,7 +260,7 @@ async function main(): Promise<void> {
         .then((r) => resolve(r.rows[0].v), reject)
         .finally(() => void c.end());
     });
-    await bench(`PostgreSQL ${version} (pool of ${poolSize ?? 10})`, { databaseUrl: url.toString(), poolSize });
+    await bench(`PostgreSQL ${version} (pool of ${poolSize ?? 10})`, { databaseUrl: url.toString(), poolSize }, loadThreads);
   } finally {
     await onServer(server, `drop database if exists ${name} with (force)`);
   }
