@@ -103,14 +103,28 @@ export abstract class Database implements DbHandle {
    * request can carry its own. Values go in as quoted literals; the role is one of a fixed list.
    */
   private beginSql(start: TxStart): string {
+    const quoted = (value: string) => pg.escapeLiteral(value);
     const set: [string, string][] = [
-      ['kestrum.clock_offset_s', String(this.settings.clockOffsetS)],
-      ['kestrum.realtime_tables', start.capture],
-      ['request.jwt.claims', start.claims ? JSON.stringify(start.claims) : ''],
-      ...this.engineSettings(),
+      ['kestrum.clock_offset_s', quoted(String(this.settings.clockOffsetS))],
+      ['kestrum.realtime_tables', quoted(start.capture)],
+      ['request.jwt.claims', this.claimsLiteral(start.claims)],
+      ...this.engineSettings().map(([name, value]): [string, string] => [name, quoted(value)]),
     ];
-    if (start.role) set.push(['role', start.role]);
-    return `begin; select ${set.map(([name, value]) => `set_config('${name}', ${pg.escapeLiteral(value)}, true)`).join(', ')}`;
+    if (start.role) set.push(['role', quoted(start.role)]);
+    return `begin; select ${set.map(([name, literal]) => `set_config('${name}', ${literal}, true)`).join(', ')}`;
+  }
+
+  // a verified token's claims are frozen and come with each of its requests: quoted once
+  private readonly quotedClaims = new WeakMap<Claims, string>();
+
+  private claimsLiteral(claims: Claims | null): string {
+    if (!claims) return pg.escapeLiteral('');
+    let text = this.quotedClaims.get(claims);
+    if (text === undefined) {
+      text = pg.escapeLiteral(JSON.stringify(claims));
+      if (Object.isFrozen(claims)) this.quotedClaims.set(claims, text);
+    }
+    return text;
   }
 
   private inTransaction<T>(role: RequestRole | null, claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {

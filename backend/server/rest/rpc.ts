@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { invalidJson, pgrstError } from '../errors';
 import { HttpError, isPlainObject, sendEmpty, sendJson } from '../http';
-import type { Func } from '../schema';
+import type { Func, Schema } from '../schema';
 import type { Caller, RestContext } from './context';
 import { RESERVED } from './filters';
 import { readBodyJson, singleError, wantsObject } from './handlers';
-import { Params, ident } from './sql';
+import { ident } from './sql';
 
 function pickFunction(cands: Func[], keys: string[]): Func | undefined {
   const ok = cands.filter((f) => {
@@ -36,6 +36,52 @@ function checkBulkSize(ctx: RestContext, name: string, args: Record<string, unkn
   }
 }
 
+/** A call's statement, and what goes in its parameters in turn: the arguments as one record, the row cap. */
+interface RpcPlan {
+  f: Func;
+  sql: string;
+  params: ('args' | 'maxRows')[];
+}
+
+// the same function called with the same argument names is the same statement: made once per schema read
+const plans = new WeakMap<Schema, Map<string, RpcPlan>>();
+
+function rpcPlan(schema: Schema, name: string, keys: string[]): RpcPlan | undefined {
+  // the pick and the statement depend on the set of names, not their order
+  const key = JSON.stringify([name, ...[...keys].sort()]);
+  let known = plans.get(schema);
+  const hit = known?.get(key);
+  if (hit) return hit;
+  const f = pickFunction(schema.functions.get(name) ?? [], keys);
+  // misses are not kept: names a request makes up must not grow the cache
+  if (!f) return undefined;
+  const plan = buildPlan(f, keys);
+  if (!known) plans.set(schema, (known = new Map()));
+  known.set(key, plan);
+  return plan;
+}
+
+function buildPlan(f: Func, keys: string[]): RpcPlan {
+  const given = f.args.filter((a) => keys.includes(a.name));
+  const params: RpcPlan['params'] = [];
+  const param = (what: RpcPlan['params'][number]) => `$${params.push(what)}`;
+  let from: string;
+  if (given.length === 0) {
+    from = `public.${ident(f.name)}() _f`;
+  } else {
+    from = `json_to_record(${param('args')}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(${given
+      .map((a) => `${ident(a.name)} := _a.${ident(a.name)}`)
+      .join(', ')}) _f`;
+  }
+  let sql: string;
+  if (f.returnsVoid) sql = `select null::text as body from ${from}`;
+  else if (f.returnsSet) {
+    sql = `select coalesce(json_agg(_r._f), '[]'::json)::text as body from (select _f from ${from} limit ${param('maxRows')}::bigint) _r`;
+  }
+  else sql = `select to_json(_f)::text as body from ${from}`;
+  return { f, sql, params };
+}
+
 export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, name: string, url: URL, method: string): Promise<void> {
   let args: Record<string, unknown>;
   const readOnly = method === 'GET' || method === 'HEAD';
@@ -52,28 +98,13 @@ export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingM
   }
   checkBulkSize(ctx, name, args);
   const keys = Object.keys(args);
-  const { schema, found: f } = await ctx.schema.lookup((s) => pickFunction(s.functions.get(name) ?? [], keys));
-  if (!f) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
-  const given = f.args.filter((a) => keys.includes(a.name));
-  const p = new Params();
-  let from: string;
-  if (given.length === 0) {
-    from = `public.${ident(f.name)}() _f`;
-  } else {
-    const rec = p.add(JSON.stringify(args));
-    from = `json_to_record(${rec}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(${given
-      .map((a) => `${ident(a.name)} := _a.${ident(a.name)}`)
-      .join(', ')}) _f`;
-  }
-  let sql: string;
-  if (f.returnsVoid) sql = `select null::text as body from ${from}`;
-  else if (f.returnsSet) {
-    sql = `select coalesce(json_agg(_r._f), '[]'::json)::text as body from (select _f from ${from} limit ${p.add(ctx.limits.maxRows)}::bigint) _r`;
-  }
-  else sql = `select to_json(_f)::text as body from ${from}`;
+  const { schema, found: plan } = await ctx.schema.lookup((s) => rpcPlan(s, name, keys));
+  if (!plan) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
+  const { f, sql } = plan;
+  const values = plan.params.map((v) => (v === 'args' ? JSON.stringify(args) : ctx.limits.maxRows));
   const body = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     if (readOnly) await tx.query('set transaction read only');
-    const rows = await tx.query<{ body: string | null }>(sql, p.values);
+    const rows = await tx.query<{ body: string | null }>(sql, values);
     return rows[0]?.body ?? 'null';
   });
   if (f.returnsVoid) {
