@@ -62,8 +62,8 @@ async function sessionOf(c: SupabaseClient): Promise<Session> {
   return { access_token: s.access_token, refresh_token: s.refresh_token };
 }
 
-/** The claims the server takes from an access token. */
-const claimsIn = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Claims;
+/** The claims the server takes from an access token, frozen as the server keeps a verified token's. */
+const claimsIn = (token: string) => Object.freeze(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Claims);
 
 const PROCEDURE_SQL = `select to_json(_f)::text as body from public.rpc_place_bets_bulk($1, $2, $3::date, $4::jsonb) _f`;
 
