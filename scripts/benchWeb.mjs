@@ -1,6 +1,6 @@
 // `npm run bench:web`: the web build's weight and speed beside an empty expo-router app of the same
-// SDK exported the same way. Prints figures, asserts nothing. It exports and drives a browser, so
-// run it under the shared lock: flock /tmp/kestrum-browser.lock npm run bench:web [-- flags]
+// SDK exported the same way. Prints figures, asserts nothing. It exports through the bundler's
+// cache, as the browser tests do, so never run the two at once:  npm run bench:web [-- flags]
 //   --app DIR          the checkout to measure (default: this one; its node_modules may be a symlink)
 //   --runs N           loads of each page, the median printed (default 3)
 //   --idle-seconds N   how long the idle pages are watched (default 30; 0 skips them)
