@@ -17,7 +17,7 @@ const files: Record<AppFontFamily, number> = {
 export function startLoadingAppFont(_firstPaint: AppFontFamily): void {}
 
 /** Whether the app may draw: once every file is loaded, or failed to (the platform face then). */
-export function useAppFonts(_firstPaint: AppFontFamily): boolean {
+export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(files);
   return loaded || error !== null;
 }

@@ -4,8 +4,6 @@
  * shows only in its own face; the others are fetched when text first uses them and swap in.
  * The phone build uses appFonts.android.ts.
  */
-import { useState } from 'react';
-
 import type { AppFontFamily } from './appFontsTypes';
 
 export * from './appFontsTypes';
@@ -57,11 +55,7 @@ export function startLoadingAppFont(firstPaint: AppFontFamily): void {
   document.head.appendChild(preload);
 }
 
-/**
- * Whether the app may draw: on the web at once. The fonts are registered on the first call, and
- * `firstPaint`, the family the first page shows, starts loading then.
- */
-export function useAppFonts(firstPaint: AppFontFamily): boolean {
-  useState(() => startLoadingAppFont(firstPaint));
+/** Whether the app may draw: on the web at once (`startLoadingAppFont` has set the fonts up). */
+export function useAppFonts(): boolean {
   return true;
 }

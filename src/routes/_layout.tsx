@@ -4,15 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/app/AppRoot';
 import { startApp } from '@/app/main';
-import { BRAND_TITLE_FONT } from '@/app/startupFont';
+import '@/app/startupFont';
 import type { AppStore } from '@/core/state/store';
 import { useAppFonts } from '@/platform/appFonts';
 
 /** Start-up runs to its end before the first frame; a failing step leaves the app without UI. */
 export default function RootLayout() {
   const [store, setStore] = useState<AppStore | null>(null);
-  // On the web the first frame does not wait for the fonts; the start-up title's face is fetched first.
-  const fontsReady = useAppFonts(BRAND_TITLE_FONT);
+  // On the web the first frame does not wait for the fonts; the start-up title's face was asked
+  // for when the entry loaded (app/startupFont), also imported here for entries without it.
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     let live = true;
