@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
 
-import { ForceUpdateLayer } from './ForceUpdateDialog';
+import { ForceUpdateLayer } from './ForceUpdateLayer';
 import { gateDecision } from './gateDecision';
-import { MaintenanceScreen } from './MaintenanceScreen';
+import { MaintenanceScreen } from './splitScreens';
 import { packageInfoProvider } from './packageInfoProvider';
 
 /**

@@ -9,13 +9,12 @@ import { authNotifierProvider } from '@/core/auth/authProviders';
 import { initLocalization } from '@/core/i18n/initLocalization';
 import { languageProvider } from '@/core/i18n/languageProviders';
 import { appTheme } from '@/core/theme/theme';
-import { LanguageChangeDialogHost } from '@/features/auth/LanguageChangeDialog';
 
 import { appRedirect, locationPath } from './appRedirect';
 import { AppGate } from './AppGate';
-import { AppSnackBarHost, AppToastHost } from '@/ui';
 import { PaperIcon } from '@/ui/PaperIcon';
 import { routerForBuild, type AppRouter } from './appRouter';
+import { AppSnackBarHost, AppToastHost, LanguageChangeDialogHost } from './splitScreens';
 import { go, setNavigationContainer } from '@/core/navigation';
 
 

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { translate, useTranslationContext } from '@/core/i18n';
@@ -11,14 +10,9 @@ import { greyLabelStyle, headlineStyle } from '@/core/theme/textStyles';
 import { openUpdateUrl } from './openUpdateUrl';
 import { appColors } from '@/core/theme/colors';
 
-/** The forced-update card; the back button cannot close it and the button leaves it open. */
+/** The forced-update card; the button leaves it open. */
 export function ForceUpdateDialog({ updateUrl }: { updateUrl: string }) {
   const ctx = useTranslationContext();
-
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
 
   return (
     <View style={styles.card} testID="force-update-dialog" accessibilityViewIsModal>
@@ -44,24 +38,7 @@ export function ForceUpdateDialog({ updateUrl }: { updateUrl: string }) {
   );
 }
 
-/** The full-screen layer over the page: dims it, takes every touch, holds the dialog. */
-export function ForceUpdateLayer({ updateUrl }: { updateUrl: string }) {
-  return (
-    <View style={styles.layer} testID="force-update-layer" onStartShouldSetResponder={() => true}>
-      <ForceUpdateDialog updateUrl={updateUrl} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-    zIndex: 1000,
-  },
   card: {
     backgroundColor: appColors.white,
     borderRadius: 12,

@@ -10,6 +10,7 @@ import { go } from '@/core/navigation';
 
 import { BrandTitle } from './BrandTitle';
 import { routeFromStartup } from './routeFromStartup';
+import { preloadSplitScreens } from './splitScreens';
 import { StartupBackgroundPainter } from './StartupBackgroundPainter';
 import { startupHandedOverAtom } from './startupHandOver';
 
@@ -19,6 +20,18 @@ export function StartupScreen() {
   const [version, setVersion] = useState('');
   // Reached again through the history after this router's start-up: the redirect rules move on.
   const [replayed] = useState(() => store.get(startupHandedOverAtom));
+
+  // Once this page has been drawn, the code of the pages after it comes while it shows.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadSplitScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     if (replayed) return;

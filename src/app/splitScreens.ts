@@ -1,18 +1,54 @@
-import { lazyScreen } from '@/ui';
+import type { ComponentProps, ComponentType } from 'react';
 
-// The screens off the start-up path (start-up, language, sign-in and home). Each is fetched the
-// first time it shows, so the web build's first download leaves them out.
+import { lazyHost, lazyScreen } from '@/ui/lazyScreen';
 
-export const MarketGamesScreen = lazyScreen(() => import('@/features/markets/games/MarketGamesScreen').then((m) => m.MarketGamesScreen));
-export const BetScreen = lazyScreen(() => import('@/features/betting/BetScreen').then((m) => m.BetScreen));
-export const ChartsScreen = lazyScreen(() => import('@/features/markets/charts/ChartsScreen').then((m) => m.ChartsScreen));
-export const MyBidsScreen = lazyScreen(() => import('@/features/markets/history/MyBidsScreen').then((m) => m.MyBidsScreen));
-export const BidHistoryScreen = lazyScreen(() => import('@/features/markets/history/BidHistoryScreen').then((m) => m.BidHistoryScreen));
-export const NotificationsScreen = lazyScreen(() => import('@/features/inbox/NotificationsScreen').then((m) => m.NotificationsScreen));
-export const FundsScreen = lazyScreen(() => import('@/features/wallet/funds/FundsScreen').then((m) => m.FundsScreen));
-export const AddFundsScreen = lazyScreen(() => import('@/features/wallet/addFunds/AddFundsScreen').then((m) => m.AddFundsScreen));
-export const BankDetailsScreen = lazyScreen(() => import('@/features/wallet/bank/BankDetailsScreen').then((m) => m.BankDetailsScreen));
-export const PassbookScreen = lazyScreen(() => import('@/features/wallet/passbook/PassbookScreen').then((m) => m.PassbookScreen));
-export const WithdrawalScreen = lazyScreen(() => import('@/features/wallet/withdrawal/WithdrawalScreen').then((m) => m.WithdrawalScreen));
-export const SupportScreen = lazyScreen(() => import('@/features/support/SupportScreen').then((m) => m.SupportScreen));
-export const HowToPlayScreen = lazyScreen(() => import('@/features/support/HowToPlayScreen').then((m) => m.HowToPlayScreen));
+import type * as Later from './laterScreens';
+
+// Every screen but the start-up page comes in one chunk apart from the first download, so the
+// web build draws its first frame with less code. The chunk is fetched while start-up shows
+// (`preloadSplitScreens`); a screen shown before it has come shows its spinner meanwhile.
+
+const later = () => import('./laterScreens');
+
+type ScreenName = keyof typeof Later;
+type PropsOf<K extends ScreenName> = ComponentProps<(typeof Later)[K]>;
+
+const code = <K extends ScreenName>(name: K) => () => later().then((m) => m[name] as unknown as ComponentType<PropsOf<K> & object>);
+const split = <K extends ScreenName>(name: K) => lazyScreen(code(name));
+const splitHost = <K extends ScreenName>(name: K) => lazyHost(code(name));
+
+export const LanguageScreen = split('LanguageScreen');
+export const LoginScreen = split('LoginScreen');
+export const SignupScreen = split('SignupScreen');
+export const HomePage = split('HomePage');
+export const MarketGamesScreen = split('MarketGamesScreen');
+export const BetScreen = split('BetScreen');
+export const ChartsScreen = split('ChartsScreen');
+export const MyBidsScreen = split('MyBidsScreen');
+export const BidHistoryScreen = split('BidHistoryScreen');
+export const NotificationsScreen = split('NotificationsScreen');
+export const FundsScreen = split('FundsScreen');
+export const AddFundsScreen = split('AddFundsScreen');
+export const BankDetailsScreen = split('BankDetailsScreen');
+export const PassbookScreen = split('PassbookScreen');
+export const WithdrawalScreen = split('WithdrawalScreen');
+export const SupportScreen = split('SupportScreen');
+export const HowToPlayScreen = split('HowToPlayScreen');
+
+export const MaintenanceScreen = split('MaintenanceScreen');
+// Parts of the app root: each draws only for the screens above.
+export const ForceUpdateDialog = splitHost('ForceUpdateDialog');
+export const LanguageChangeDialogHost = splitHost('LanguageChangeDialogHost');
+export const AppSnackBarHost = splitHost('AppSnackBarHost');
+export const AppToastHost = splitHost('AppToastHost');
+
+const all = [
+  LanguageScreen, LoginScreen, SignupScreen, HomePage, MarketGamesScreen, BetScreen, ChartsScreen, MyBidsScreen, BidHistoryScreen,
+  NotificationsScreen, FundsScreen, AddFundsScreen, BankDetailsScreen, PassbookScreen, WithdrawalScreen, SupportScreen, HowToPlayScreen,
+  MaintenanceScreen, ForceUpdateDialog, LanguageChangeDialogHost, AppSnackBarHost, AppToastHost,
+];
+
+/** Fetches the split-off screens, so that the pages after start-up do not wait on their code. */
+export function preloadSplitScreens(): void {
+  for (const screen of all) void screen.preload();
+}

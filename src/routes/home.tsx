@@ -1,4 +1,4 @@
-import { HomePage } from '@/app/HomePage';
+import { HomePage } from '@/app/splitScreens';
 
 export default function HomeRoute() {
   return <HomePage />;

@@ -1,3 +1,3 @@
-import { LanguageScreen } from '@/features/auth/LanguageScreen';
+import { LanguageScreen } from '@/app/splitScreens';
 
 export default LanguageScreen;

@@ -6,7 +6,7 @@ export { AsyncView, type AsyncViewProps } from './AsyncView';
 export { digitsValue, filterDigits } from './digitFilter';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { LoadingDots } from './LoadingDots';
-export { lazyScreen } from './lazyScreen';
+export { lazyHost, lazyScreen, type LazyScreen } from './lazyScreen';
 export { RefreshableList, RefreshableScroll, type RefreshableListProps, type RefreshableScrollProps } from './RefreshableList';
 export { Screen, type ScreenProps } from './Screen';
 export { AppSnackBarHost } from './SnackBarHost';

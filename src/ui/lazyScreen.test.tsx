@@ -66,6 +66,27 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Hello Asha')).toBeTruthy();
   });
 
+  test('a preload fetches once, shared with the first showing; a failed preload is fetched again when shown', async () => {
+    const { load, attempts } = manualLoader();
+    const Lazy = lazyScreen(load);
+    const preloaded = Lazy.preload();
+    renderInApp(<Lazy name="Asha" />);
+    expect(attempts).toHaveLength(1);
+    await act(async () => attempts[0].resolve());
+    await preloaded;
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+
+    const second = manualLoader();
+    const Other = lazyScreen(second.load);
+    const failed = Other.preload();
+    second.attempts[0].reject(new TypeError('Network request failed'));
+    await expect(failed).resolves.toBeUndefined();
+    renderInApp(<Other name="Ravi" />);
+    expect(second.attempts).toHaveLength(2);
+    await act(async () => second.attempts[1].resolve());
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+  });
+
   test("the screen's own failure reaches the boundary above, not the retry view", async () => {
     function Broken(): never {
       throw new Error('broken screen');
