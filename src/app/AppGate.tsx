@@ -1,20 +1,28 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppSettings } from '@/core/settings/appSettings';
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
+import { AsyncValue } from '@/core/state/asyncValue';
 
 import { ForceUpdateLayer } from './ForceUpdateLayer';
 import { gateDecision } from './gateDecision';
 import { MaintenanceScreen } from './splitScreens';
 import { packageInfoProvider } from './packageInfoProvider';
+import { firstPageDrawnAtom } from './startupHandOver';
+
+/** The settings before their stream has opened: as while it loads. */
+const settingsNotOpened = atom(AsyncValue.loading as AsyncValue<AppSettings>);
 
 /**
  * Around every page: maintenance replaces it, a forced update lies over it. Without settings
- * or without the installed version, the page shows as it is.
+ * or without the installed version, the page shows as it is. The settings stream opens once the
+ * first page has drawn.
  */
 export function AppGate({ children }: { children: ReactNode }) {
-  const settings = useAtomValue(appSettingsStreamProvider);
+  const drawn = useAtomValue(firstPageDrawnAtom);
+  const settings = useAtomValue(drawn ? appSettingsStreamProvider : settingsNotOpened);
   const info = useAtomValue(packageInfoProvider);
   const decision = useMemo(() => gateDecision(settings, info), [settings, info]);
 

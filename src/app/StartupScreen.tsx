@@ -12,7 +12,7 @@ import { BrandTitle } from './BrandTitle';
 import { routeFromStartup } from './routeFromStartup';
 import { preloadSplitScreens } from './splitScreens';
 import { StartupBackgroundPainter } from './StartupBackgroundPainter';
-import { startupHandedOverAtom } from './startupHandOver';
+import { firstPageDrawnAtom, startupHandedOverAtom } from './startupHandOver';
 
 /** The first page: brand and installed version for 1.5 s, then on to the next page. */
 export function StartupScreen() {
@@ -21,17 +21,21 @@ export function StartupScreen() {
   // Reached again through the history after this router's start-up: the redirect rules move on.
   const [replayed] = useState(() => store.get(startupHandedOverAtom));
 
-  // Once this page has been drawn, the code of the pages after it comes while it shows.
+  // Once this page has been drawn: the gate's settings stream opens, and the code of the pages
+  // after it comes while it shows.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(preloadSplitScreens, 0);
+      timer = setTimeout(() => {
+        store.set(firstPageDrawnAtom, true);
+        preloadSplitScreens();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     if (replayed) return;
