@@ -86,7 +86,7 @@ export interface LoadSetup {
   amount: number;
 }
 
-/** One run of this thread's first `level` clients (the plain way: one client, the first). */
+/** One run of this thread's first `level` clients. */
 export interface LoadOrder {
   way: 'client' | 'plain';
   level: number;
@@ -106,15 +106,18 @@ async function serveLoad(setup: LoadSetup): Promise<void> {
       return c;
     }),
   );
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const post = plainPost(`${url}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${clients[0].session.access_token}` }, agent);
+  // each client its own kept-alive connection, as each JS client has
+  const agents = clients.map(() => new Agent({ keepAlive: true, maxSockets: 1 }));
+  const posts = clients.map(({ session }, i) =>
+    plainPost(`${url}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, agents[i]),
+  );
   const ways = {
     client: async (i: number, n: number) => !(await place(users[i], t, amount, clients[i].ci + n)).error,
-    plain: (_i: number, n: number) => post(JSON.stringify(rpcArgs(t, amount, clients[0].ci + n))),
+    plain: (i: number, n: number) => posts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
   };
   parentPort!.on('message', (order: LoadOrder | 'end') => {
     if (order === 'end') {
-      agent.destroy();
+      for (const a of agents) a.destroy();
       parentPort!.close();
       return;
     }
@@ -135,7 +138,7 @@ export function joined(runs: Run[]): Run {
 export type LoadRun = Run & { busy: number };
 
 export interface Load {
-  /** `calls` calls by each of clients 0 to level-1 (the plain way: one client, the first) */
+  /** `calls` calls by each of clients 0 to level-1 */
   order(way: LoadOrder['way'], level: number, calls?: number): Promise<LoadRun>;
   end(): Promise<void>;
 }

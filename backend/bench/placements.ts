@@ -1,12 +1,13 @@
 // Placement throughput of the local backend: rpc_place_bets_bulk through the JS client at
 // 1, 10 and 50 concurrent clients, then the same calls (same items, same users' claims) made
-// in-process on the database the server uses, through its transaction wrapper. The HTTP
-// clients run in a worker thread (placementLoad.ts), as a load from another process would, so
+// in-process on the database the server uses, through its transaction wrapper. The same
+// requests also go by plain node:http, without the JS client's own work: its share is the
+// server's, the JS client's adds what that client costs where it is the limit. The HTTP
+// clients run in worker threads (placementLoad.ts), as a load from another process would, so
 // the server's thread does only the server's work; the in-process calls run on the server's
-// thread while it serves nothing. At 1 client the ways also take turns, with the same request
-// sent by plain node:http (without the JS client's own work) and the bare procedure on a
-// session set to the user once, so the share HTTP keeps is read off one run whatever the
-// machine does meanwhile.
+// thread while it serves nothing. At 1 client the ways also take turns, with the bare
+// procedure on a session set to the user once, so the share HTTP keeps is read off one run
+// whatever the machine does meanwhile.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
 //   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N] [--load-threads N]
@@ -19,11 +20,16 @@ import type { Database } from '../server/db';
 import type { Claims } from '../server/jwt';
 import { startBackend, type BackendOptions } from '../server/index';
 import { openBothTimes, resultDateFor, type MarketTimes } from '../test/marketTimes';
-import { ITEMS_PER_CALL, betItems, joined, makeClient, place, run, startLoad, type Load, type Run, type Session, type Target } from './placementLoad';
+import { ITEMS_PER_CALL, betItems, joined, makeClient, place, run, startLoad, type Load, type LoadRun, type Run, type Session, type Target } from './placementLoad';
 
 const LEVELS = [1, 10, 50];
 const CALLS_PER_CLIENT = Number(process.env.BENCH_CALLS ?? 20);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// Seconds each way runs untimed first: a server that has just started runs its code cold (the
+// engine's WebAssembly and the request path are compiled as they get hot), and whichever way
+// went first would be charged for it.
+const WARM_SECS = Number(process.env.BENCH_WARM_SECS ?? 2);
+const WARM_LEVEL = 10;
 
 
 const rate = (r: Run) => r.latencies.length / r.secs;
@@ -130,7 +136,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     load = await startLoad({ url: backend.url, anonKey: backend.anonKey, target: t, amount }, sessions, loadThreads, CALLS_PER_CLIENT);
     const l = load;
     const overHttp = (level: number) => l.order('client', level);
-    const overPlainHttp = () => l.order('plain', 1);
+    const overPlainHttp = (level = 1) => l.order('plain', level);
     const wrappedCall = (ci: number, n: number) => ok(db.asRole('authenticated', claims[ci], (tx) => tx.query(PROCEDURE_SQL, args(ci + n))));
     // Work one way leaves behind (changes queued for the realtime feed) is not charged to the
     // next, and neither is a first call's set-up (a kept-alive connection the server has closed).
@@ -145,28 +151,51 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const warmHttp = () => l.order('client', 1, 1);
     const warmPlain = () => l.order('plain', 1, 1);
 
-    // the share of a run's time the server's thread (this one) was busy
+    // how busy the server's thread (this one) was during a run: its share of the time, and per call
     const onServerThread = async <R extends Run>(go: () => Promise<R>): Promise<[R, string]> => {
       const before = performance.eventLoopUtilization();
       const r = await go();
-      return [r, pctOf(performance.eventLoopUtilization(before).utilization)];
+      const busy = performance.eventLoopUtilization(before);
+      return [r, `${pctOf(busy.utilization).padStart(5)} ${(busy.active / r.latencies.length).toFixed(2).padStart(5)} ms`];
     };
 
-    console.log(`over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`);
-    console.log(`${HEADING}  server busy  load busy`);
-    const http = new Map<number, Run>();
-    for (const level of LEVELS) {
-      await settle(warmHttp);
-      const [r, serverBusy] = await onServerThread(() => overHttp(level));
-      http.set(level, r);
-      row(String(level).padStart(7), r, `${serverBusy.padStart(12)} ${pctOf(r.busy).padStart(10)}`);
-    }
+    const warm = async (label: string, go: () => Promise<Run>) => {
+      const t0 = performance.now();
+      let calls = 0;
+      while (performance.now() - t0 < WARM_SECS * 1000) calls += (await go()).latencies.length;
+      return `${label} ${calls}`;
+    };
+    const warmed = [
+      await warm('JS client', () => overHttp(WARM_LEVEL)),
+      await warm('node:http', () => overPlainHttp(WARM_LEVEL)),
+      await warm('in-process', () => run(WARM_LEVEL, CALLS_PER_CLIENT, wrappedCall)),
+    ];
+    console.log(`warm-up, untimed, ${WARM_SECS} s each way: ${warmed.join(', ')} calls`);
+
+    const overHttpTable = (label: string, go: (level: number) => Promise<LoadRun>, warmUp: () => Promise<unknown>) => async () => {
+      console.log(label);
+      console.log(`${HEADING}  server busy, per call  load busy`);
+      const runs = new Map<number, Run>();
+      for (const level of LEVELS) {
+        await settle(warmUp);
+        const [r, serverBusy] = await onServerThread(() => go(level));
+        runs.set(level, r);
+        row(String(level).padStart(7), r, `${serverBusy.padStart(17)} ${pctOf(r.busy).padStart(10)}`);
+      }
+      return runs;
+    };
+    const http = await overHttpTable(
+      `over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`,
+      overHttp,
+      warmHttp,
+    )();
+    const plain = await overHttpTable('over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads', overPlainHttp, warmPlain)();
     console.log("in-process, the same calls through the server's transaction wrapper (Database.asRole), on the main thread while the server serves nothing");
-    console.log(`${HEADING}  server busy  HTTP share`);
+    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share`);
     for (const level of LEVELS) {
       await settle(() => wrappedCall(0, 0));
       const [r, serverBusy] = await onServerThread(() => run(level, CALLS_PER_CLIENT, wrappedCall));
-      row(String(level).padStart(7), r, `${serverBusy.padStart(12)} ${share(http.get(level)!, r).padStart(11)}`);
+      row(String(level).padStart(7), r, `${serverBusy.padStart(17)} ${share(http.get(level)!, r).padStart(11)} ${share(plain.get(level)!, r).padStart(16)}`);
     }
 
     // The bare procedure: the first user's session is set once, as the server sets each of its
