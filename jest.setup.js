@@ -17,3 +17,5 @@ if (typeof globalThis.WebSocket === 'undefined') {
     Response: nodeFetch.Response,
   });
 }
+// The app binds its icon set when the split-off screens' code has come; tests render screens directly.
+require('./src/ui/MaterialIcon').bindIconSet(require('@expo/vector-icons/MaterialIcons').default);

@@ -1,6 +1,13 @@
 // Every screen but the start-up page, in the one chunk the web build fetches after its first frame
 // (see splitScreens.ts). One chunk, not one a screen: the bundler would put what two chunks share
 // into the first download.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { bindIconSet } from '@/ui/MaterialIcon';
+
+// The icon set comes with this chunk; the views of the first download draw it from now on.
+bindIconSet(MaterialIcons);
+
 export { LanguageScreen } from '@/features/auth/LanguageScreen';
 export { LoginScreen } from '@/features/auth/LoginScreen';
 export { SignupScreen } from '@/features/auth/SignupScreen';

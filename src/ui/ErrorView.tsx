@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,6 +8,8 @@ import { appColors } from '@/core/theme/colors';
 import { boldLabelStyle, baseTextStyle } from '@/core/theme/textStyles';
 
 import { ErrorHandler } from '@/core/errors/errorHandler';
+
+import { MaterialIcon } from './MaterialIcon';
 
 export interface ErrorViewProps {
   error: unknown;
@@ -27,13 +28,13 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
     return (
       <View style={styles.center}>
         <Pressable onPress={onRetry} style={styles.compact} accessibilityRole="button" testID="error-view-compact">
-          <MaterialIcons name="error" size={24} color={appColors.error} />
+          <MaterialIcon name="error" size={24} color={appColors.error} />
           <View style={styles.gap4} />
           <Text style={styles.compactMessage} numberOfLines={4} ellipsizeMode="tail">
             {message}
           </Text>
           <View style={styles.gap4} />
-          <MaterialIcons name="refresh" size={16} color={appColors.primary} />
+          <MaterialIcon name="refresh" size={16} color={appColors.primary} />
         </Pressable>
       </View>
     );
@@ -42,13 +43,13 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
   return (
     <View style={styles.center}>
       <View style={styles.full} testID="error-view">
-        <MaterialIcons name="error" size={64} color={appColors.grey} />
+        <MaterialIcon name="error" size={64} color={appColors.grey} />
         <View style={styles.gap16} />
         <Text style={styles.fullMessage}>{message}</Text>
         <View style={styles.gap24} />
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcon name="refresh" size={size} color={color} />}
           onPress={onRetry}
           buttonColor={appColors.primary}
           textColor={appColors.white}

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 
 /**
  * The component library names its own icons after another icon set; these are the ones its
@@ -43,7 +42,7 @@ export interface PaperIconProps {
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID, style }: PaperIconProps) {
   return (
-    <MaterialIcons
+    <MaterialIcon
       name={materialIconName(name)}
       color={color}
       size={size}

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
+
+import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 
 /** A spinner in the middle of the space it is given. */
 export function LoadingView({ testID = 'loading-view' }: { testID?: string }) {
@@ -17,7 +18,7 @@ export function LoadingView({ testID = 'loading-view' }: { testID?: string }) {
 export interface EmptyViewProps {
   title: string;
   text?: string;
-  icon?: keyof typeof MaterialIcons.glyphMap;
+  icon?: MaterialIconName;
   /** Drawn under the texts (e.g. an action). */
   children?: ReactNode;
   testID?: string;
@@ -27,7 +28,7 @@ export interface EmptyViewProps {
 export function EmptyView({ title, text, icon, children, testID = 'empty-view' }: EmptyViewProps) {
   return (
     <View style={styles.empty} testID={testID}>
-      {icon !== undefined && <MaterialIcons name={icon} size={70} color={appColors.greyLight} />}
+      {icon !== undefined && <MaterialIcon name={icon} size={70} color={appColors.greyLight} />}
       <Text style={styles.emptyTitle}>{title}</Text>
       {text !== undefined && <Text style={styles.emptyText}>{text}</Text>}
       {children}
