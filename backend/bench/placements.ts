@@ -16,7 +16,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
-import type { Database } from '../server/db';
+import { literal, type Database } from '../server/db';
 import type { Claims } from '../server/jwt';
 import { startBackend, type BackendOptions } from '../server/index';
 import { openBothTimes, resultDateFor, type MarketTimes } from '../test/marketTimes';
@@ -137,7 +137,12 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const l = load;
     const overHttp = (level: number) => l.order('client', level);
     const overPlainHttp = (level = 1) => l.order('plain', level);
-    const wrappedCall = (ci: number, n: number) => ok(db.asRole('authenticated', claims[ci], (tx) => tx.query(PROCEDURE_SQL, args(ci + n))));
+    // as the server runs a function call: the statement with its values written in, in one turn with its transaction
+    const wrappedCall = (ci: number, n: number) => {
+      const [market, session, date, bets] = args(ci + n).map(literal);
+      const sql = `select to_json(_f)::text as body from public.rpc_place_bets_bulk(${market}, ${session}, ${date}::date, ${bets}::jsonb) _f`;
+      return ok(db.statementAsRole('authenticated', claims[ci], sql));
+    };
     // Work one way leaves behind (changes queued for the realtime feed) is not charged to the
     // next, and neither is a first call's set-up (a kept-alive connection the server has closed).
     const settle = async (warmUp: () => Promise<unknown>) => {
@@ -190,7 +195,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
       warmHttp,
     )();
     const plain = await overHttpTable('over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads', overPlainHttp, warmPlain)();
-    console.log("in-process, the same calls through the server's transaction wrapper (Database.asRole), on the main thread while the server serves nothing");
+    console.log("in-process, the same calls through the server's transaction wrapper (Database.statementAsRole), on the main thread while the server serves nothing");
     console.log(`${HEADING}  server busy, per call  HTTP share  node:http share`);
     for (const level of LEVELS) {
       await settle(() => wrappedCall(0, 0));

@@ -52,6 +52,9 @@ export abstract class Database implements DbHandle {
   /** begin (the text begin() gives, read as it is sent); fn; commit on one connection (rollback on any error). */
   protected abstract transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T>;
 
+  /** begin (as above), the statements and commit sent as one text; the rows of the last statement (rollback on any error). */
+  protected abstract oneTurn<T>(begin: () => string, statements: string): Promise<T[]>;
+
   abstract query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
   abstract listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   /** Runs fn with a PGlite-shaped session, as the owner; the embedded engine lets nothing else in meanwhile. */
@@ -103,42 +106,56 @@ export abstract class Database implements DbHandle {
    * request can carry its own. Values go in as quoted literals; the role is one of a fixed list.
    */
   private beginSql(start: TxStart): string {
-    const quoted = (value: string) => pg.escapeLiteral(value);
+    const role = start.role ? `, set_config('role', ${literal(start.role)}, true)` : '';
+    return `${this.beginHead(start.capture)}, set_config('request.jwt.claims', ${this.claimsLiteral(start.claims)}, true)${role}`;
+  }
+
+  // begin and the settings that change only with the captured tables, made again only when they do
+  private head = { key: '', text: '' };
+
+  private beginHead(capture: string): string {
     const set: [string, string][] = [
-      ['kestrum.clock_offset_s', quoted(String(this.settings.clockOffsetS))],
-      ['kestrum.realtime_tables', quoted(start.capture)],
-      ['request.jwt.claims', this.claimsLiteral(start.claims)],
-      ...this.engineSettings().map(([name, value]): [string, string] => [name, quoted(value)]),
+      ['kestrum.clock_offset_s', String(this.settings.clockOffsetS)],
+      ['kestrum.realtime_tables', capture],
+      ...this.engineSettings(),
     ];
-    if (start.role) set.push(['role', quoted(start.role)]);
-    return `begin; select ${set.map(([name, literal]) => `set_config('${name}', ${literal}, true)`).join(', ')}`;
+    const key = JSON.stringify(set);
+    if (key !== this.head.key) {
+      this.head = { key, text: `begin; select ${set.map(([name, value]) => `set_config('${name}', ${literal(value)}, true)`).join(', ')}` };
+    }
+    return this.head.text;
   }
 
   // a verified token's claims are frozen and come with each of its requests: quoted once
   private readonly quotedClaims = new WeakMap<Claims, string>();
 
   private claimsLiteral(claims: Claims | null): string {
-    if (!claims) return pg.escapeLiteral('');
+    if (!claims) return literal('');
     let text = this.quotedClaims.get(claims);
     if (text === undefined) {
-      text = pg.escapeLiteral(JSON.stringify(claims));
+      text = literal(JSON.stringify(claims));
       if (Object.isFrozen(claims)) this.quotedClaims.set(claims, text);
     }
     return text;
   }
 
-  private inTransaction<T>(role: RequestRole | null, claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  /** Runs go with the text that begins a transaction as role with claims, tracked while it is open. */
+  private tracked<R>(role: RequestRole | null, claims: Claims | null, go: (begin: () => string) => Promise<R>): Promise<R> {
     let ended!: () => void;
     const entry = { gen: 0, ended: new Promise<void>((r) => (ended = r)) };
-    return this.transaction(() => {
+    return go(() => {
       // read together with the generation, so captureTables knows what this transaction captures
       entry.gen = this.capture.gen;
       this.open.add(entry);
       return this.beginSql({ role, claims, capture: this.capture.tables });
-    }, fn).finally(() => {
+    }).finally(() => {
       this.open.delete(entry);
       ended();
     });
+  }
+
+  private inTransaction<T>(role: RequestRole | null, claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.tracked(role, claims, (begin) => this.transaction(begin, fn));
   }
 
   /** Runs fn in one transaction as the database owner. */
@@ -150,6 +167,25 @@ export abstract class Database implements DbHandle {
   asRole<T>(role: RequestRole, claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.inTransaction(role, claims, fn);
   }
+
+  /**
+   * One statement in a transaction of its own, as asRole runs it, with its values written in
+   * as literals (see `literal`): begin, settings, statement and commit go as one text, one turn
+   * of the engine (one round trip to a server) instead of three. Its rows.
+   */
+  statementAsRole<T = Record<string, unknown>>(role: RequestRole, claims: Claims, sql: string, opts: { readOnly?: boolean } = {}): Promise<T[]> {
+    const statements = opts.readOnly ? `set transaction read only; ${sql}` : sql;
+    return this.tracked(role, claims, (begin) => this.oneTurn<T>(begin, statements));
+  }
+}
+
+/**
+ * A text value as an SQL literal, as pg's escapeLiteral writes it (valid whatever
+ * standard_conforming_strings is), by the engine's own string search rather than a loop.
+ */
+export function literal(value: string): string {
+  const quoted = `'${value.replaceAll("'", "''")}'`;
+  return value.includes('\\') ? ` E${quoted.replaceAll('\\', '\\\\')}` : quoted;
 }
 
 /** What a transaction is begun with: the request role (null: the owner), its claims, the captured tables. */
@@ -202,6 +238,18 @@ export class PgliteDatabase extends Database {
         const out = await fn(this.tx);
         await this.pg.exec('commit');
         return out;
+      } catch (e) {
+        await this.pg.exec('rollback').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  protected oneTurn<T>(begin: () => string, statements: string): Promise<T[]> {
+    return this.exclusive(async () => {
+      try {
+        const results = await this.pg.exec(`${begin()}; ${statements}; commit`);
+        return results[results.length - 2].rows as T[];
       } catch (e) {
         await this.pg.exec('rollback').catch(() => undefined);
         throw e;
@@ -394,6 +442,25 @@ export class PostgresDatabase extends Database {
       }
     } finally {
       // a connection that could not even roll back is dropped, not reused
+      c.release(broken);
+    }
+  }
+
+  protected async oneTurn<T>(begin: () => string, statements: string): Promise<T[]> {
+    const c = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      try {
+        // no parameters: the simple protocol, every statement in one message
+        const results = (await c.query(`${begin()}; ${statements}; commit`)) as unknown as pg.QueryResult[];
+        return results[results.length - 2].rows as T[];
+      } catch (e) {
+        await c.query('rollback').catch((r: Error) => {
+          broken = r;
+        });
+        throw e;
+      }
+    } finally {
       c.release(broken);
     }
   }

@@ -348,6 +348,8 @@ describe('placement', () => {
       ['unknown market', bulk(p, { ...closeMarket, name: 'No Such Market' }, 'close', ok), 'Market not found.'],
       ['unknown session', bulk(p, closeMarket, 'evening', ok), 'Invalid session: choose open or close.'],
       ['unknown game type', bulk(p, closeMarket, 'close', [item('Lucky Seven', '7')]), 'Unknown game type: Lucky Seven'],
+      // the arguments reach the procedure as sent, whatever quoting they hold
+      ['quotes and backslashes in an argument', bulk(p, closeMarket, 'close', [item("O'Brien \\' \\\\ '' \\n", '7')]), "Unknown game type: O'Brien \\' \\\\ '' \\n"],
       ['below the minimum bid', bulk(p, closeMarket, 'close', [item('Single Digit', '1', 9)]), 'invalid_amount'],
       ['zero points', bulk(p, closeMarket, 'close', [item('Single Digit', '1', 0)]), 'invalid_amount'],
       ['negative points', bulk(p, closeMarket, 'close', [item('Single Digit', '1', -10)]), 'invalid_amount'],

@@ -5,6 +5,7 @@ import type { Func, Schema } from '../schema';
 import type { Caller, RestContext } from './context';
 import { RESERVED } from './filters';
 import { readBodyJson, singleError, wantsObject } from './handlers';
+import { literal } from '../db';
 import { ident } from './sql';
 
 function pickFunction(cands: Func[], keys: string[]): Func | undefined {
@@ -36,11 +37,11 @@ function checkBulkSize(ctx: RestContext, name: string, args: Record<string, unkn
   }
 }
 
-/** A call's statement, and what goes in its parameters in turn: the arguments as one record, the row cap. */
+/** A call's statement, as the text between its values, and what goes in them in turn: the arguments as one record, the row cap. */
 interface RpcPlan {
   f: Func;
-  sql: string;
-  params: ('args' | 'maxRows')[];
+  parts: string[];
+  values: ('args' | 'maxRows')[];
 }
 
 // the same function called with the same argument names is the same statement: made once per schema read
@@ -63,23 +64,49 @@ function rpcPlan(schema: Schema, name: string, keys: string[]): RpcPlan | undefi
 
 function buildPlan(f: Func, keys: string[]): RpcPlan {
   const given = f.args.filter((a) => keys.includes(a.name));
-  const params: RpcPlan['params'] = [];
-  const param = (what: RpcPlan['params'][number]) => `$${params.push(what)}`;
-  let from: string;
-  if (given.length === 0) {
-    from = `public.${ident(f.name)}() _f`;
+  const parts: string[] = [];
+  const values: RpcPlan['values'] = [];
+  let text = '';
+  const value = (what: RpcPlan['values'][number]) => {
+    parts.push(text);
+    values.push(what);
+    text = '';
+  };
+  const add = (sql: string) => (text += sql);
+  const from = () => {
+    if (given.length === 0) {
+      add(`public.${ident(f.name)}() _f`);
+      return;
+    }
+    add('json_to_record(');
+    value('args');
+    add(`::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(`);
+    add(`${given.map((a) => `${ident(a.name)} := _a.${ident(a.name)}`).join(', ')}) _f`);
+  };
+  if (f.returnsVoid) {
+    add('select null::text as body from ');
+    from();
+  } else if (f.returnsSet) {
+    add(`select coalesce(json_agg(_r._f), '[]'::json)::text as body from (select _f from `);
+    from();
+    add(' limit ');
+    value('maxRows');
+    add('::bigint) _r');
   } else {
-    from = `json_to_record(${param('args')}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(${given
-      .map((a) => `${ident(a.name)} := _a.${ident(a.name)}`)
-      .join(', ')}) _f`;
+    add('select to_json(_f)::text as body from ');
+    from();
   }
-  let sql: string;
-  if (f.returnsVoid) sql = `select null::text as body from ${from}`;
-  else if (f.returnsSet) {
-    sql = `select coalesce(json_agg(_r._f), '[]'::json)::text as body from (select _f from ${from} limit ${param('maxRows')}::bigint) _r`;
-  }
-  else sql = `select to_json(_f)::text as body from ${from}`;
-  return { f, sql, params };
+  parts.push(text);
+  return { f, parts, values };
+}
+
+/** The plan's statement with the call's values written in. */
+function statementOf(plan: RpcPlan, args: Record<string, unknown>, maxRows: number): string {
+  let sql = plan.parts[0];
+  plan.values.forEach((v, i) => {
+    sql += (v === 'args' ? literal(JSON.stringify(args)) : literal(String(maxRows))) + plan.parts[i + 1];
+  });
+  return sql;
 }
 
 export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, name: string, url: URL, method: string): Promise<void> {
@@ -100,13 +127,9 @@ export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingM
   const keys = Object.keys(args);
   const { schema, found: plan } = await ctx.schema.lookup((s) => rpcPlan(s, name, keys));
   if (!plan) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
-  const { f, sql } = plan;
-  const values = plan.params.map((v) => (v === 'args' ? JSON.stringify(args) : ctx.limits.maxRows));
-  const body = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
-    if (readOnly) await tx.query('set transaction read only');
-    const rows = await tx.query<{ body: string | null }>(sql, values);
-    return rows[0]?.body ?? 'null';
-  });
+  const { f } = plan;
+  const rows = await ctx.db.statementAsRole<{ body: string | null }>(caller.role, caller.claims, statementOf(plan, args, ctx.limits.maxRows), { readOnly });
+  const body = rows[0]?.body ?? 'null';
   if (f.returnsVoid) {
     sendEmpty(res, 204);
     return;
