@@ -5,9 +5,9 @@
 // server's, the JS client's adds what that client costs where it is the limit. The HTTP
 // clients run in worker threads (placementLoad.ts), as a load from another process would, so
 // the server's thread does only the server's work; the in-process calls run on the server's
-// thread while it serves nothing. At 1 client the ways also take turns, with the bare
-// procedure on a session set to the user once, so the share HTTP keeps is read off one run
-// whatever the machine does meanwhile.
+// thread while it serves nothing. At each level the ways take turns, so the share HTTP keeps
+// is read off one run whatever the machine does meanwhile; at 1 client with the bare procedure
+// on a session set to the user once as a fourth.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
 //   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N] [--load-threads N]
@@ -25,6 +25,7 @@ import { ITEMS_PER_CALL, betItems, joined, makeClient, place, run, startLoad, ty
 const LEVELS = [1, 10, 50];
 const CALLS_PER_CLIENT = Number(process.env.BENCH_CALLS ?? 20);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const MAIN_ROUNDS = Number(process.env.BENCH_MAIN_ROUNDS ?? 3);
 // Seconds each way runs untimed first: a server that has just started runs its code cold (the
 // engine's WebAssembly and the request path are compiled as they get hot), and whichever way
 // went first would be charged for it.
@@ -156,12 +157,21 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const warmHttp = () => l.order('client', 1, 1);
     const warmPlain = () => l.order('plain', 1, 1);
 
-    // how busy the server's thread (this one) was during a run: its share of the time, and per call
-    const onServerThread = async <R extends Run>(go: () => Promise<R>): Promise<[R, string]> => {
+    // a run, with how long the server's thread (this one) was busy and idle meanwhile
+    type Measured = { r: Run; active: number; idle: number; load: number };
+    const onServerThread = async (go: () => Promise<Run | LoadRun>): Promise<Measured> => {
       const before = performance.eventLoopUtilization();
       const r = await go();
-      const busy = performance.eventLoopUtilization(before);
-      return [r, `${pctOf(busy.utilization).padStart(5)} ${(busy.active / r.latencies.length).toFixed(2).padStart(5)} ms`];
+      const u = performance.eventLoopUtilization(before);
+      return { r, active: u.active, idle: u.idle, load: 'busy' in r ? r.busy : 0 };
+    };
+    /** The rounds of one way as one run; the server's share of busy time and its time per call, the load's share. */
+    const together = (ms: Measured[]) => {
+      const r = joined(ms.map((m) => m.r));
+      const active = ms.reduce((x, m) => x + m.active, 0);
+      const idle = ms.reduce((x, m) => x + m.idle, 0);
+      const load = ms.reduce((x, m) => x + m.load * m.r.secs, 0) / r.secs;
+      return { r, server: `${pctOf(active / (active + idle)).padStart(5)} ${(active / r.latencies.length).toFixed(2).padStart(5)} ms`, load: pctOf(load) };
     };
 
     const warm = async (label: string, go: () => Promise<Run>) => {
@@ -177,30 +187,41 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     ];
     console.log(`warm-up, untimed, ${WARM_SECS} s each way: ${warmed.join(', ')} calls`);
 
-    const overHttpTable = (label: string, go: (level: number) => Promise<LoadRun>, warmUp: () => Promise<unknown>) => async () => {
+    // At each level the three ways take turns, MAIN_ROUNDS times, so what the machine does
+    // meanwhile falls on all three alike; each table joins a way's rounds.
+    const ways = {
+      http: { go: overHttp, warmUp: warmHttp },
+      plain: { go: overPlainHttp, warmUp: warmPlain },
+      inProcess: { go: (level: number) => run(level, CALLS_PER_CLIENT, wrappedCall), warmUp: () => wrappedCall(0, 0) },
+    };
+    const measured = new Map<number, Record<keyof typeof ways, Measured[]>>();
+    for (const level of LEVELS) {
+      const m: Record<keyof typeof ways, Measured[]> = { http: [], plain: [], inProcess: [] };
+      for (let i = 0; i < MAIN_ROUNDS; i++) {
+        for (const [way, { go, warmUp }] of Object.entries(ways) as [keyof typeof ways, (typeof ways)[keyof typeof ways]][]) {
+          await settle(warmUp);
+          m[way].push(await onServerThread(() => go(level)));
+        }
+      }
+      measured.set(level, m);
+    }
+    const table = (way: 'http' | 'plain', label: string) => {
       console.log(label);
       console.log(`${HEADING}  server busy, per call  load busy`);
-      const runs = new Map<number, Run>();
       for (const level of LEVELS) {
-        await settle(warmUp);
-        const [r, serverBusy] = await onServerThread(() => go(level));
-        runs.set(level, r);
-        row(String(level).padStart(7), r, `${serverBusy.padStart(17)} ${pctOf(r.busy).padStart(10)}`);
+        const j = together(measured.get(level)![way]);
+        row(String(level).padStart(7), j.r, `${j.server.padStart(17)} ${j.load.padStart(10)}`);
       }
-      return runs;
     };
-    const http = await overHttpTable(
-      `over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`,
-      overHttp,
-      warmHttp,
-    )();
-    const plain = await overHttpTable('over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads', overPlainHttp, warmPlain)();
+    console.log(`at each level the three ways in turns, ${MAIN_ROUNDS} rounds of ${CALLS_PER_CLIENT} calls per client each`);
+    table('http', `over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`);
+    table('plain', 'over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads');
     console.log("in-process, the same calls through the server's transaction wrapper (Database.statementAsRole), on the main thread while the server serves nothing");
     console.log(`${HEADING}  server busy, per call  HTTP share  node:http share`);
     for (const level of LEVELS) {
-      await settle(() => wrappedCall(0, 0));
-      const [r, serverBusy] = await onServerThread(() => run(level, CALLS_PER_CLIENT, wrappedCall));
-      row(String(level).padStart(7), r, `${serverBusy.padStart(17)} ${share(http.get(level)!, r).padStart(11)} ${share(plain.get(level)!, r).padStart(16)}`);
+      const m = measured.get(level)!;
+      const [h, p, w] = [together(m.http), together(m.plain), together(m.inProcess)];
+      row(String(level).padStart(7), w.r, `${w.server.padStart(17)} ${share(h.r, w.r).padStart(11)} ${share(p.r, w.r).padStart(16)}`);
     }
 
     // The bare procedure: the first user's session is set once, as the server sets each of its
