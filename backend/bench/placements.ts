@@ -14,6 +14,7 @@
 // The URL (else KESTRUM_BENCH_DATABASE_URL or KESTRUM_TEST_DATABASE_URL) is a server the run
 // makes a database of its own on, and drops afterwards.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { literal, type Database } from '../server/db';
@@ -294,7 +295,8 @@ async function main(): Promise<void> {
   if (!['both', 'pglite', 'postgres'].includes(engine)) throw new Error('--engine is pglite, postgres or both');
   const server = argValue('--database-url') ?? (process.env.KESTRUM_BENCH_DATABASE_URL || process.env.KESTRUM_TEST_DATABASE_URL || '');
   const poolSize = argValue('--pool') ? Number(argValue('--pool')) : undefined;
-  const loadThreads = Number(argValue('--load-threads') ?? 4);
+  // at 50 clients on a server, 4 threads of JS clients were busier than the server's own
+  const loadThreads = Number(argValue('--load-threads') ?? Math.max(1, Math.min(8, availableParallelism() - 2)));
   if (!Number.isInteger(loadThreads) || loadThreads < 1) throw new Error('--load-threads is a whole number from 1');
 
   if (engine !== 'postgres') await bench('PGlite (embedded, one connection)', { databaseUrl: '' }, loadThreads);
