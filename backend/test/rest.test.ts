@@ -272,6 +272,14 @@ describe('write catalogue', () => {
     assert.deepEqual(del.data, [{ title: 'x' }]);
   });
 
+  test('a function called by GET runs read-only: one that writes is refused and writes nothing', async () => {
+    const balance = async () => (await user.client.from('wallets').select('balance').single()).data!.balance as number;
+    const was = await balance();
+    const got = await user.client.rpc('rpc_add_funds_self', { p_amount: 250, p_payment_method: 'UPI_DIRECT' }, { get: true });
+    assert.deepEqual([got.status, got.error?.code], [405, '25006']);
+    assert.equal(await balance(), was);
+  });
+
   test('phone lookup works signed out', async () => {
     const anon = client(b);
     assert.deepEqual((await anon.rpc('rpc_check_phone_exists', { p_phone_number: user.phone })).data, true);
