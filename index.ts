@@ -1,5 +1,6 @@
 // First: on the web the start-up title's font starts downloading before the rest of the bundle runs.
 import './src/app/startupFont';
+import './src/app/entryLocation';
 import 'expo-router/entry';
 
 import { firebaseMessagingBackgroundHandler } from './src/core/notifications/notification_setup';
