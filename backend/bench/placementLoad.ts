@@ -58,7 +58,7 @@ export function place(c: SupabaseClient, t: Target, amount: number, n: number) {
 /** The JS client's request for the same call, by node:http on one kept-alive connection: the server's share of HTTP alone. */
 function plainPost(url: string, headers: Record<string, string>, agent: Agent): (body: string) => Promise<boolean> {
   const u = new URL(url);
-  return (body) =>
+  const post = (body: string, retry: boolean): Promise<boolean> =>
     new Promise((resolve) => {
       const req = request(
         { host: u.hostname, port: u.port, path: u.pathname, method: 'POST', agent, headers: { ...headers, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
@@ -67,9 +67,11 @@ function plainPost(url: string, headers: Record<string, string>, agent: Agent): 
           res.on('end', () => resolve(res.statusCode === 200));
         },
       );
-      req.on('error', () => resolve(false));
+      // a kept-alive connection the server closed just as it was taken up again: the call goes once more, on a new one
+      req.on('error', () => resolve(retry && req.reusedSocket ? post(body, false) : false));
       req.end(body);
     });
+  return (body) => post(body, true);
 }
 
 export interface Session {
