@@ -81,8 +81,10 @@ export function AppRoot() {
     if (!ready) return;
     const { router: next, fresh } = routerForBuild(store, { language, switches });
     router.current = next;
-    // The refresh signal's first call runs the rules where the app is.
-    if (fresh) goTo(next.initialLocation);
+    // The refresh signal's first call runs the rules where the app is. A stack that is already
+    // the initial page alone stays as drawn: starting it again would only draw it anew.
+    const atStart = shownPath.current === next.initialLocation && navigation.getRootState()?.routes.length === 1;
+    if (fresh && !atStart) goTo(next.initialLocation);
     const stop = next.refresh.addListener(() => {
       const path = awaiting.current ?? shownPath.current;
       const target = next.redirect(path);
@@ -93,7 +95,7 @@ export function AppRoot() {
       next.refresh.dispose();
       if (router.current === next) router.current = null;
     };
-  }, [language, switches, ready, store]);
+  }, [language, switches, ready, store, navigation]);
 
   // The rules run on every navigation that lands.
   useEffect(() => {
