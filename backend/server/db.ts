@@ -451,7 +451,8 @@ export class PostgresDatabase extends Database {
     let broken: Error | undefined;
     try {
       try {
-        // no parameters: the simple protocol, every statement in one message
+        // no parameters: the simple protocol, every statement in one message; the statement
+        // time-out begin sets applies to each statement of it on its own (PostgreSQL 13 on)
         const results = (await c.query(`${begin()}; ${statements}; commit`)) as unknown as pg.QueryResult[];
         return results[results.length - 2].rows as T[];
       } catch (e) {
