@@ -36,7 +36,8 @@ export const SupportScreen = split('SupportScreen');
 export const HowToPlayScreen = split('HowToPlayScreen');
 
 export const MaintenanceScreen = split('MaintenanceScreen');
-// Parts of the app root: each draws only for the screens above.
+// Parts of the root and the gate, drawing nothing until their code has come: what they show is asked
+// for by the screens above only, and the update dialog lies in a layer that blocks the page already.
 export const ForceUpdateDialog = splitHost('ForceUpdateDialog');
 export const LanguageChangeDialogHost = splitHost('LanguageChangeDialogHost');
 export const AppSnackBarHost = splitHost('AppSnackBarHost');
