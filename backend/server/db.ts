@@ -230,14 +230,11 @@ export class PgliteDatabase extends Database {
     },
   };
 
-  protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  /** work alone on the engine; on any error the open transaction is rolled back. */
+  private rollingBack<T>(work: () => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       try {
-        // statements without parameters go through the simple protocol, a lighter turn
-        await this.pg.exec(begin());
-        const out = await fn(this.tx);
-        await this.pg.exec('commit');
-        return out;
+        return await work();
       } catch (e) {
         await this.pg.exec('rollback').catch(() => undefined);
         throw e;
@@ -245,15 +242,20 @@ export class PgliteDatabase extends Database {
     });
   }
 
+  protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.rollingBack(async () => {
+      // statements without parameters go through the simple protocol, a lighter turn
+      await this.pg.exec(begin());
+      const out = await fn(this.tx);
+      await this.pg.exec('commit');
+      return out;
+    });
+  }
+
   protected oneTurn<T>(begin: () => string, statements: string): Promise<T[]> {
-    return this.exclusive(async () => {
-      try {
-        const results = await this.pg.exec(`${begin()}; ${statements}; commit`);
-        return results[results.length - 2].rows as T[];
-      } catch (e) {
-        await this.pg.exec('rollback').catch(() => undefined);
-        throw e;
-      }
+    return this.rollingBack(async () => {
+      const results = await this.pg.exec(`${begin()}; ${statements}; commit`);
+      return results[results.length - 2].rows as T[];
     });
   }
 
@@ -423,47 +425,40 @@ export class PostgresDatabase extends Database {
     return [['statement_timeout', String(this.settings.statementTimeoutMs)]];
   }
 
-  protected async transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  /** work on a connection of its own; on any error the open transaction is rolled back. */
+  private async rollingBack<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const c = await this.pool.connect();
-    const tx = txOf(c);
     let broken: Error | undefined;
     try {
-      try {
-        // no parameters: the simple protocol takes both statements in one round trip
-        await c.query(begin());
-        const out = await fn(tx);
-        await c.query('commit');
-        return out;
-      } catch (e) {
-        await c.query('rollback').catch((r: Error) => {
-          broken = r;
-        });
-        throw e;
-      }
+      return await work(c);
+    } catch (e) {
+      await c.query('rollback').catch((r: Error) => {
+        broken = r;
+      });
+      throw e;
     } finally {
       // a connection that could not even roll back is dropped, not reused
       c.release(broken);
     }
   }
 
-  protected async oneTurn<T>(begin: () => string, statements: string): Promise<T[]> {
-    const c = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      try {
-        // no parameters: the simple protocol, every statement in one message; the statement
-        // time-out begin sets applies to each statement of it on its own (PostgreSQL 13 on)
-        const results = (await c.query(`${begin()}; ${statements}; commit`)) as unknown as pg.QueryResult[];
-        return results[results.length - 2].rows as T[];
-      } catch (e) {
-        await c.query('rollback').catch((r: Error) => {
-          broken = r;
-        });
-        throw e;
-      }
-    } finally {
-      c.release(broken);
-    }
+  protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.rollingBack(async (c) => {
+      // no parameters: the simple protocol takes both statements in one round trip
+      await c.query(begin());
+      const out = await fn(txOf(c));
+      await c.query('commit');
+      return out;
+    });
+  }
+
+  protected oneTurn<T>(begin: () => string, statements: string): Promise<T[]> {
+    return this.rollingBack(async (c) => {
+      // no parameters: the simple protocol, every statement in one message; the statement
+      // time-out begin sets applies to each statement of it on its own (PostgreSQL 13 on)
+      const results = (await c.query(`${begin()}; ${statements}; commit`)) as unknown as pg.QueryResult[];
+      return results[results.length - 2].rows as T[];
+    });
   }
 
   async query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }> {

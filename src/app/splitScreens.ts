@@ -1,6 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import { lazyHost, lazyScreen } from '@/ui/lazyScreen';
+import { lazyHost, lazyScreen, type LazyScreen } from '@/ui/lazyScreen';
 
 import type * as Later from './laterScreens';
 
@@ -14,8 +14,14 @@ type ScreenName = keyof typeof Later;
 type PropsOf<K extends ScreenName> = ComponentProps<(typeof Later)[K]>;
 
 const code = <K extends ScreenName>(name: K) => () => later().then((m) => m[name] as unknown as ComponentType<PropsOf<K> & object>);
-const split = <K extends ScreenName>(name: K) => lazyScreen(code(name));
-const splitHost = <K extends ScreenName>(name: K) => lazyHost(code(name));
+// every split-off part, for the preload
+const parts: LazyScreen<never>[] = [];
+const kept = <P extends object>(part: LazyScreen<P>) => {
+  parts.push(part as unknown as LazyScreen<never>);
+  return part;
+};
+const split = <K extends ScreenName>(name: K) => kept(lazyScreen(code(name)));
+const splitHost = <K extends ScreenName>(name: K) => kept(lazyHost(code(name)));
 
 export const LanguageScreen = split('LanguageScreen');
 export const LoginScreen = split('LoginScreen');
@@ -43,13 +49,7 @@ export const LanguageChangeDialogHost = splitHost('LanguageChangeDialogHost');
 export const AppSnackBarHost = splitHost('AppSnackBarHost');
 export const AppToastHost = splitHost('AppToastHost');
 
-const all = [
-  LanguageScreen, LoginScreen, SignupScreen, HomePage, MarketGamesScreen, BetScreen, ChartsScreen, MyBidsScreen, BidHistoryScreen,
-  NotificationsScreen, FundsScreen, AddFundsScreen, BankDetailsScreen, PassbookScreen, WithdrawalScreen, SupportScreen, HowToPlayScreen,
-  MaintenanceScreen, ForceUpdateDialog, LanguageChangeDialogHost, AppSnackBarHost, AppToastHost,
-];
-
 /** Fetches the split-off screens, so that the pages after start-up do not wait on their code. */
 export function preloadSplitScreens(): void {
-  for (const screen of all) void screen.preload();
+  for (const part of parts) void part.preload();
 }
