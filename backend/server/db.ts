@@ -95,7 +95,7 @@ export abstract class Database implements DbHandle {
     return Promise.all([...this.open].filter((t) => t.gen < gen).map((t) => t.ended)).then(() => undefined);
   }
 
-  /** Settings of the engine's own that every transaction carries. */
+  /** Settings of the engine's own that every transaction carries, made from `settings` alone. */
   protected engineSettings(): [string, string][] {
     return [];
   }
@@ -110,18 +110,15 @@ export abstract class Database implements DbHandle {
     return `${this.beginHead(start.capture)}, set_config('request.jwt.claims', ${this.claimsLiteral(start.claims)}, true)${role}`;
   }
 
-  // begin and the settings that change only with the captured tables, made again only when they do
-  private head = { key: '', text: '' };
+  // begin and the settings that change only with the captured tables or the settings, made again only when one does
+  private head = { clockOffsetS: NaN, statementTimeoutMs: NaN, capture: '', text: '' };
 
   private beginHead(capture: string): string {
-    const set: [string, string][] = [
-      ['kestrum.clock_offset_s', String(this.settings.clockOffsetS)],
-      ['kestrum.realtime_tables', capture],
-      ...this.engineSettings(),
-    ];
-    const key = JSON.stringify(set);
-    if (key !== this.head.key) {
-      this.head = { key, text: `begin; select ${set.map(([name, value]) => `set_config('${name}', ${literal(value)}, true)`).join(', ')}` };
+    const { clockOffsetS, statementTimeoutMs } = this.settings;
+    const h = this.head;
+    if (h.clockOffsetS !== clockOffsetS || h.statementTimeoutMs !== statementTimeoutMs || h.capture !== capture) {
+      const set: [string, string][] = [['kestrum.clock_offset_s', String(clockOffsetS)], ['kestrum.realtime_tables', capture], ...this.engineSettings()];
+      this.head = { clockOffsetS, statementTimeoutMs, capture, text: `begin; select ${set.map(([name, value]) => `set_config('${name}', ${literal(value)}, true)`).join(', ')}` };
     }
     return this.head.text;
   }

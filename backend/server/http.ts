@@ -21,11 +21,13 @@ export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   // bearer tokens, never cookies, so any origin may call
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Expose-Headers', 'content-range, content-profile, x-supabase-api-version');
-  res.setHeader('Access-Control-Max-Age', '86400');
-  void req;
+  // a browser reads these from the preflight's answer only: every other answer goes without them
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+    res.setHeader('Access-Control-Max-Age', '86400');
+  }
 }
 
 /** An error with the status and JSON body the client expects. */
@@ -41,7 +43,8 @@ export class HttpError extends Error {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  // with its length the answer goes as one write, head and body, rather than in chunks
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
   res.end(text);
 }
 
@@ -50,17 +53,31 @@ export function sendEmpty(res: ServerResponse, status: number, headers: Record<s
   res.end();
 }
 
-export async function readBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > maxBytes) {
-      throw new HttpError(413, { code: 'PGRST413', message: 'Payload too large', details: null, hint: null });
-    }
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/** The body as text; a body past maxBytes is refused with 413 as soon as it is, and the rest of it is not kept. */
+export function readBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<string> {
+  // By its events rather than an async iterator: a body is most often one chunk, read in one
+  // turn. The handlers are passed as they are made, unnamed, as the loader would otherwise name
+  // each of them at every request.
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > maxBytes) {
+        refused = true;
+        chunks.length = 0;
+        reject(new HttpError(413, { code: 'PGRST413', message: 'Payload too large', details: null, hint: null }));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
 }
 
 /** A JSON object: not null, not an array. */

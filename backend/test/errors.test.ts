@@ -212,6 +212,28 @@ test('deeply nested JSON bodies are refused as invalid JSON and change nothing',
   assert.notEqual(fine.error?.code, 'PGRST102');
 });
 
+test('an answer goes with its length; a body past the cap is refused and the connection serves on', async () => {
+  const headers = { apikey: b.anonKey, Authorization: `Bearer ${user.accessToken}`, 'Content-Type': 'application/json' };
+  const ok = await fetch(`${b.url}/rest/v1/rpc/get_unread_notification_count`, { method: 'POST', headers, body: '{}' });
+  const text = await ok.text();
+  assert.equal(ok.status, 200);
+  assert.equal(ok.headers.get('transfer-encoding'), null);
+  assert.equal(ok.headers.get('content-length'), String(Buffer.byteLength(text)));
+  assert.equal(ok.headers.get('access-control-allow-origin'), '*');
+  // what a preflight asks is answered there
+  const preflight = await fetch(`${b.url}/rest/v1/rpc/get_unread_notification_count`, { method: 'OPTIONS', headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'POST' } });
+  assert.equal(preflight.status, 204);
+  assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
+  assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+
+  const before = await state();
+  const huge = await fetch(`${b.url}/rest/v1/bank_accounts`, { method: 'POST', headers, body: JSON.stringify({ user_id: user.id, bank_name: 'x'.repeat(11 * 1024 * 1024) }) });
+  assert.equal(huge.status, 413);
+  assert.equal(((await huge.json()) as { code: string }).code, 'PGRST413');
+  assert.equal(await state(), before);
+  assert.equal((await fetch(`${b.url}/rest/v1/rpc/get_unread_notification_count`, { method: 'POST', headers, body: '{}' })).status, 200);
+});
+
 test('errors raised by the database reach the client with those statuses', async () => {
   const g = await admin.from('games').insert({ market_name: 'Mapped', open_time: '10:00', close_time: '11:00' }).select('id').single();
   assert.equal(g.error, null);
