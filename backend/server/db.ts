@@ -1,9 +1,10 @@
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type Results } from '@electric-sql/pglite';
 import pg from 'pg';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Claims, RequestRole } from './jwt';
+import type { PgliteSession } from './pgliteThread';
 
 export const SQL_DIR = join(__dirname, '..', 'sql');
 
@@ -206,7 +207,7 @@ export class PgliteDatabase extends Database {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
-    readonly pg: PGlite,
+    private readonly pg: PgliteSession,
     settings: Partial<TxSettings> = {},
     log?: (line: string) => void,
   ) {
@@ -250,10 +251,15 @@ export class PgliteDatabase extends Database {
   }
 
   protected oneTurn<T>(begin: () => string, statements: string): Promise<T[]> {
-    return this.rollingBack(async () => {
-      const results = await this.pg.exec(`${begin()}; ${statements}; commit`);
-      return results[results.length - 2].rows as T[];
-    });
+    // The engine's thread runs a turn whole, rolled back there if it fails, before what comes
+    // after it: the next unit of work may be sent as soon as this one is, so the engine never
+    // waits for the server between them.
+    let sent!: Promise<Results[]>;
+    return this.exclusive(async () => {
+      sent = this.pg.turn(`${begin()}; ${statements}; commit`);
+    })
+      .then(() => sent)
+      .then((results) => results[results.length - 2].rows as T[]);
   }
 
   query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }> {
@@ -265,7 +271,8 @@ export class PgliteDatabase extends Database {
   }
 
   withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T> {
-    return this.exclusive(() => fn(this.pg));
+    // the seed and the schema reader use only query, and transaction with its query
+    return this.exclusive(() => fn(this.pg as unknown as RawSession));
   }
 
   close(): Promise<void> {

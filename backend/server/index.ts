@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { handleAuth, type AuthContext } from './auth';
 import { DEFAULT_JWT_SECRET, clockOffsetSeconds, resolveAuthLimits, resolveKeys, resolvePoolSize, resolveStatementTimeoutMs, type AuthLimits } from './config';
-import { PgliteDatabase, openDatabase, openPostgres, type Database, type DbHandle } from './db';
+import { PgliteDatabase, openPostgres, type Database, type DbHandle } from './db';
+import { openPgliteThread } from './pgliteThread';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
 import { TokenVerifier, callerFromToken } from './jwt';
@@ -96,9 +97,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     // taken once the database is up, so the clock reads close to the given instant when serving starts
     settings.clockOffsetS = clockOffsetSeconds(clock);
   } else {
-    const opened = await openDatabase(opts.dataDir);
+    const opened = await openPgliteThread(opts.dataDir);
     fresh = opened.fresh;
-    db = new PgliteDatabase(opened.pg, { clockOffsetS: clockOffsetSeconds(clock) }, log);
+    db = new PgliteDatabase(opened.session, { clockOffsetS: clockOffsetSeconds(clock) }, log);
   }
   const clockOffsetS = db.clockOffsetS;
   // the seed and the schema reader take a PGlite-shaped session; they use only its query and transaction

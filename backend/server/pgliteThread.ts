@@ -1,0 +1,196 @@
+// The embedded engine on a thread of its own. Its WebAssembly runs a statement without giving
+// way, so on the server's thread every request waited for whatever statement ran; here the
+// server reads, checks and answers requests while the engine works, as it does with a server
+// process. The thread runs what it is sent strictly in order.
+import type { PGlite, Results } from '@electric-sql/pglite';
+import { join } from 'node:path';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+// db.ts loads this file too: openDatabase is read when the thread starts, after both have loaded
+import { openDatabase } from './db';
+
+type Work =
+  | { op: 'exec'; sql: string }
+  | { op: 'query'; sql: string; params?: unknown[] }
+  | { op: 'turn'; sql: string }
+  | { op: 'listen'; channel: string }
+  | { op: 'unlisten'; channel: string }
+  | { op: 'close' };
+type Order = Work & { id: number };
+
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: Record<string, unknown> };
+type Notice = { notify: string; payload: string };
+type Opened = { opened: true; fresh: boolean } | { opened: false; message: string };
+
+/** An engine error as plain fields: a cloned Error keeps its message alone, and the server maps the code. */
+function errorFields(e: unknown): Record<string, unknown> {
+  if (!(e instanceof Error)) return { message: String(e) };
+  const fields: Record<string, unknown> = { message: e.message, name: e.name };
+  for (const [k, v] of Object.entries(e)) if (typeof v !== 'function' && typeof v !== 'object') fields[k] = v;
+  return fields;
+}
+
+function rebuiltError(fields: Record<string, unknown>): Error {
+  const { message, name, ...rest } = fields;
+  const e = Object.assign(new Error(String(message)), rest);
+  if (typeof name === 'string') e.name = name;
+  return e;
+}
+
+/** The thread's side: opens the data folder (or a database in memory) and serves the orders. */
+async function serve(dataDir: string | undefined): Promise<void> {
+  const port = parentPort!;
+  let pg: PGlite;
+  try {
+    const opened = await openDatabase(dataDir);
+    pg = opened.pg;
+    port.postMessage({ opened: true, fresh: opened.fresh } satisfies Opened);
+  } catch (e) {
+    port.postMessage({ opened: false, message: (e as Error).message } satisfies Opened);
+    return;
+  }
+  const unlisteners = new Map<string, () => Promise<void>>();
+  const run = async (o: Order): Promise<unknown> => {
+    switch (o.op) {
+      case 'exec':
+        return pg.exec(o.sql);
+      case 'query':
+        return pg.query(o.sql, o.params);
+      case 'turn':
+        // a failed turn leaves its transaction open: it is rolled back before the next order runs
+        try {
+          return await pg.exec(o.sql);
+        } catch (e) {
+          await pg.exec('rollback').catch(() => undefined);
+          throw e;
+        }
+      case 'listen':
+        if (!unlisteners.has(o.channel)) {
+          unlisteners.set(o.channel, await pg.listen(o.channel, (payload) => port.postMessage({ notify: o.channel, payload } satisfies Notice)));
+        }
+        return null;
+      case 'unlisten':
+        await unlisteners.get(o.channel)?.();
+        unlisteners.delete(o.channel);
+        return null;
+      case 'close':
+        await pg.close();
+        return null;
+    }
+  };
+  let tail: Promise<unknown> = Promise.resolve();
+  port.on('message', (o: Order) => {
+    tail = tail.then(async () => {
+      let reply: Reply;
+      try {
+        reply = { id: o.id, ok: true, value: await run(o) };
+      } catch (e) {
+        reply = { id: o.id, ok: false, error: errorFields(e) };
+      }
+      port.postMessage(reply);
+      if (o.op === 'close') port.close();
+    });
+  });
+}
+
+/** What the database layer needs of the engine: PGlite's calls it uses, and a whole transaction as one order. */
+export interface PgliteSession {
+  exec(sql: string): Promise<Results[]>;
+  query<T>(sql: string, params?: unknown[]): Promise<Results<T>>;
+  /** begin to commit as one text; on an error it is rolled back before anything sent after it runs */
+  turn(sql: string): Promise<Results[]>;
+  transaction<T>(fn: (tx: Pick<PgliteSession, 'exec' | 'query'>) => Promise<T>): Promise<T>;
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** The engine on its thread, opened on dataDir (a database in memory without one). */
+export async function openPgliteThread(dataDir?: string): Promise<{ session: PgliteSession; fresh: boolean }> {
+  const file = join(__dirname, 'pgliteThread.ts');
+  // the thread loads TypeScript as this one does, by the same loader
+  const worker = new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`, {
+    eval: true,
+    workerData: { pgliteThread: { dataDir } },
+  });
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const listeners = new Map<string, Set<(payload: string) => void>>();
+  let opened: { resolve: (o: Opened) => void; reject: (e: Error) => void } | null = null;
+  let stopped: Error | null = null;
+  let next = 1;
+  worker.on('message', (m: Reply | Notice | Opened) => {
+    if ('opened' in m) opened?.resolve(m);
+    else if ('notify' in m) for (const l of listeners.get(m.notify) ?? []) l(m.payload);
+    else {
+      const p = pending.get(m.id);
+      pending.delete(m.id);
+      if (m.ok) p?.resolve(m.value);
+      else p?.reject(rebuiltError(m.error));
+    }
+  });
+  // a thread that stops fails what waits on it, and everything sent later
+  const fail = (e: Error) => {
+    stopped = e;
+    opened?.reject(e);
+    for (const p of pending.values()) p.reject(e);
+    pending.clear();
+  };
+  worker.on('error', fail);
+  worker.on('exit', () => fail(new Error('the database thread has stopped')));
+
+  const send = <T>(order: Work): Promise<T> => {
+    if (stopped) return Promise.reject(stopped);
+    const id = next++;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ ...order, id } satisfies Order);
+    });
+  };
+
+  const first = await new Promise<Opened>((resolve, reject) => (opened = { resolve, reject }));
+  opened = null;
+  if (!first.opened) {
+    await worker.terminate();
+    throw new Error(first.message);
+  }
+
+  const session: PgliteSession = {
+    exec: (sql) => send({ op: 'exec', sql }),
+    query: (sql, params) => send({ op: 'query', sql, params }),
+    turn: (sql) => send({ op: 'turn', sql }),
+    async transaction(fn) {
+      await session.exec('begin');
+      try {
+        const out = await fn(session);
+        await session.exec('commit');
+        return out;
+      } catch (e) {
+        await session.exec('rollback').catch(() => undefined);
+        throw e;
+      }
+    },
+    async listen(channel, onPayload) {
+      // the thread listens once per channel, for every listener here
+      let set = listeners.get(channel);
+      if (!set) {
+        listeners.set(channel, (set = new Set()));
+        await send({ op: 'listen', channel });
+      }
+      set.add(onPayload);
+      return async () => {
+        if (!set.delete(onPayload) || set.size > 0 || listeners.get(channel) !== set) return;
+        listeners.delete(channel);
+        await send({ op: 'unlisten', channel });
+      };
+    },
+    async close() {
+      if (stopped) return;
+      const exited = new Promise((r) => worker.once('exit', r));
+      await send({ op: 'close' });
+      await exited;
+    },
+  };
+  return { session, fresh: first.fresh };
+}
+
+if (!isMainThread && (workerData as { pgliteThread?: { dataDir?: string } } | null)?.pgliteThread) {
+  void serve((workerData as { pgliteThread: { dataDir?: string } }).pgliteThread.dataDir);
+}
