@@ -31,7 +31,7 @@ test('turns sent at once run in order; a failing one is rolled back before the n
   );
   const codes = settled.map((s) => (s.status === 'rejected' && isPgError(s.reason) ? s.reason.code : null));
   assert.deepEqual(codes, [null, '22012', null, '23505', null]);
-  const last = settled[4] as PromiseFulfilledResult<{ rows: { ns: string }[] }[]>;
+  const last = settled[4] as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }[]>;
   assert.equal(last.value[1].rows[0].ns, '1,3');
   // nothing is left open: a statement on its own is its own transaction again
   assert.deepEqual((await pg.query<{ open: boolean }>(`select now() = statement_timestamp() as open`)).rows, [{ open: false }]);
