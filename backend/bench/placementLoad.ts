@@ -81,6 +81,8 @@ export interface Session {
 
 export interface LoadSetup {
   url: string;
+  /** a node:http server that answers every request at once, and does nothing else */
+  floorUrl: string;
   anonKey: string;
   /** the bench's clients this thread runs, by their number there, each with its user's session */
   clients: { ci: number; session: Session }[];
@@ -90,7 +92,7 @@ export interface LoadSetup {
 
 /** One run of this thread's first `level` clients. */
 export interface LoadOrder {
-  way: 'client' | 'plain';
+  way: 'client' | 'plain' | 'floor';
   level: number;
   calls: number;
 }
@@ -99,7 +101,7 @@ export interface LoadOrder {
 export type LoadReply = { ok: true; run: Run; busy: number } | { ok: false; error: string };
 
 async function serveLoad(setup: LoadSetup): Promise<void> {
-  const { url, anonKey, clients, target: t, amount } = setup;
+  const { url, floorUrl, anonKey, clients, target: t, amount } = setup;
   const users = await Promise.all(
     clients.map(async ({ session }) => {
       const c = makeClient(url, anonKey);
@@ -113,13 +115,18 @@ async function serveLoad(setup: LoadSetup): Promise<void> {
   const posts = clients.map(({ session }, i) =>
     plainPost(`${url}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, agents[i]),
   );
+  const floorAgents = clients.map(() => new Agent({ keepAlive: true, maxSockets: 1 }));
+  const floorPosts = clients.map(({ session }, i) =>
+    plainPost(`${floorUrl}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, floorAgents[i]),
+  );
   const ways = {
     client: async (i: number, n: number) => !(await place(users[i], t, amount, clients[i].ci + n)).error,
     plain: (i: number, n: number) => posts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
+    floor: (i: number, n: number) => floorPosts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
   };
   parentPort!.on('message', (order: LoadOrder | 'end') => {
     if (order === 'end') {
-      for (const a of agents) a.destroy();
+      for (const a of [...agents, ...floorAgents]) a.destroy();
       parentPort!.close();
       return;
     }

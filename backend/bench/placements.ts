@@ -7,13 +7,16 @@
 // the server's thread does only the server's work; the in-process calls run on the server's
 // thread while it serves nothing. At each level the ways take turns, so the share HTTP keeps
 // is read off one run whatever the machine does meanwhile; at 1 client with the bare procedure
-// on a session set to the user once as a fourth.
+// on a session set to the user once as a fifth. The floor is the same requests answered by a
+// node:http server that does nothing else: what HTTP costs on this machine before any work.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
 //   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N] [--load-threads N]
 // The URL (else KESTRUM_BENCH_DATABASE_URL or KESTRUM_TEST_DATABASE_URL) is a server the run
 // makes a database of its own on, and drops afterwards.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
@@ -35,6 +38,25 @@ const WARM_LEVEL = 10;
 
 
 const rate = (r: Run) => r.latencies.length / r.secs;
+
+// A placement's answer as the server gives it: three bet ids.
+const FLOOR_ANSWER = JSON.stringify(Array.from({ length: ITEMS_PER_CALL }, (_, i) => `00000000-0000-4000-8000-00000000000${i}`));
+
+/**
+ * The floor: node:http on the server's thread, reading each request and answering it at once
+ * with nothing else done. What it costs here is what any server on node:http pays per request.
+ */
+async function startFloor(): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(FLOOR_ANSWER) });
+      res.end(FLOOR_ANSWER);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
 
 /** One table row: calls, calls/s, bets/s, median and p95 latency, refusals. */
 function row(first: string, r: Run, last = ''): void {
@@ -86,6 +108,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
   console.log(`\n== ${label}`);
   const backend = await startBackend({ port: 0, seed: true, log: () => {}, ...opts });
   const admin = makeClient(backend.url, backend.serviceKey);
+  const floor = await startFloor();
   let load: Load | null = null;
   try {
     const minBid = ((await admin.from('app_settings').select('min_bid').maybeSingle()).data?.min_bid as number | undefined) ?? 5;
@@ -135,10 +158,11 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
         () => true,
         () => false,
       );
-    load = await startLoad({ url: backend.url, anonKey: backend.anonKey, target: t, amount }, sessions, loadThreads, CALLS_PER_CLIENT);
+    load = await startLoad({ url: backend.url, floorUrl: floor.url, anonKey: backend.anonKey, target: t, amount }, sessions, loadThreads, CALLS_PER_CLIENT);
     const l = load;
     const overHttp = (level: number) => l.order('client', level);
     const overPlainHttp = (level = 1) => l.order('plain', level);
+    const onFloor = (level = 1) => l.order('floor', level);
     // as the server runs a function call: the statement with its values written in, in one turn with its transaction
     const wrappedCall = (ci: number, n: number) => {
       const [market, session, date, bets] = args(ci + n).map(literal);
@@ -157,6 +181,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     };
     const warmHttp = () => l.order('client', 1, 1);
     const warmPlain = () => l.order('plain', 1, 1);
+    const warmFloor = () => l.order('floor', 1, 1);
 
     // a run, with how long the server's thread (this one) was busy and idle meanwhile
     type Measured = { r: Run; active: number; idle: number; load: number };
@@ -184,6 +209,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const warmed = [
       await warm('JS client', () => overHttp(WARM_LEVEL)),
       await warm('node:http', () => overPlainHttp(WARM_LEVEL)),
+      await warm('floor', () => onFloor(WARM_LEVEL)),
       await warm('in-process', () => run(WARM_LEVEL, CALLS_PER_CLIENT, wrappedCall)),
     ];
     console.log(`warm-up, untimed, ${WARM_SECS} s each way: ${warmed.join(', ')} calls`);
@@ -193,11 +219,12 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const ways = {
       http: { go: overHttp, warmUp: warmHttp },
       plain: { go: overPlainHttp, warmUp: warmPlain },
+      floor: { go: onFloor, warmUp: warmFloor },
       inProcess: { go: (level: number) => run(level, CALLS_PER_CLIENT, wrappedCall), warmUp: () => wrappedCall(0, 0) },
     };
     const measured = new Map<number, Record<keyof typeof ways, Measured[]>>();
     for (const level of LEVELS) {
-      const m: Record<keyof typeof ways, Measured[]> = { http: [], plain: [], inProcess: [] };
+      const m: Record<keyof typeof ways, Measured[]> = { http: [], plain: [], floor: [], inProcess: [] };
       for (let i = 0; i < MAIN_ROUNDS; i++) {
         for (const [way, { go, warmUp }] of Object.entries(ways) as [keyof typeof ways, (typeof ways)[keyof typeof ways]][]) {
           await settle(warmUp);
@@ -206,7 +233,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
       }
       measured.set(level, m);
     }
-    const table = (way: 'http' | 'plain', label: string) => {
+    const table = (way: 'http' | 'plain' | 'floor', label: string) => {
       console.log(label);
       console.log(`${HEADING}  server busy, per call  load busy`);
       for (const level of LEVELS) {
@@ -214,15 +241,16 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
         row(String(level).padStart(7), j.r, `${j.server.padStart(17)} ${j.load.padStart(10)}`);
       }
     };
-    console.log(`at each level the three ways in turns, ${MAIN_ROUNDS} rounds of ${CALLS_PER_CLIENT} calls per client each`);
+    console.log(`at each level the four ways in turns, ${MAIN_ROUNDS} rounds of ${CALLS_PER_CLIENT} calls per client each`);
     table('http', `over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`);
     table('plain', 'over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads');
+    table('floor', "the floor: the same node:http requests to a node:http server on the server's thread that answers each at once and does nothing else");
     console.log("in-process, the same calls through the server's transaction wrapper (Database.statementAsRole), on the main thread while the server serves nothing");
-    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share`);
+    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share  floor share`);
     for (const level of LEVELS) {
       const m = measured.get(level)!;
-      const [h, p, w] = [together(m.http), together(m.plain), together(m.inProcess)];
-      row(String(level).padStart(7), w.r, `${w.server.padStart(17)} ${share(h.r, w.r).padStart(11)} ${share(p.r, w.r).padStart(16)}`);
+      const [h, p, f, w] = [together(m.http), together(m.plain), together(m.floor), together(m.inProcess)];
+      row(String(level).padStart(7), w.r, `${w.server.padStart(17)} ${share(h.r, w.r).padStart(11)} ${share(p.r, w.r).padStart(16)} ${share(f.r, w.r).padStart(12)}`);
     }
 
     // The bare procedure: the first user's session is set once, as the server sets each of its
@@ -247,13 +275,15 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
               await raw.query(`select set_config('request.jwt.claims', '', false), set_config('kestrum.realtime_tables', '', false)`);
             }
           });
-    const turns: Record<'http' | 'plain' | 'wrapped' | 'bare', Run[]> = { http: [], plain: [], wrapped: [], bare: [] };
+    const turns: Record<'http' | 'plain' | 'floor' | 'wrapped' | 'bare', Run[]> = { http: [], plain: [], floor: [], wrapped: [], bare: [] };
     try {
       for (let i = 0; i < ROUNDS; i++) {
         await settle(warmHttp);
         turns.http.push(await overHttp(1));
         await settle(warmPlain);
         turns.plain.push(await overPlainHttp());
+        await settle(warmFloor);
+        turns.floor.push(await onFloor());
         await settle(() => wrappedCall(0, 0));
         turns.wrapped.push(await run(1, CALLS_PER_CLIENT, wrappedCall));
         await settle(() => Promise.resolve());
@@ -262,15 +292,17 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     } finally {
       await session?.end();
     }
-    const [h, p, w, b] = [joined(turns.http), joined(turns.plain), joined(turns.wrapped), joined(turns.bare)];
-    console.log(`1 client, the four in turns: ${ROUNDS} rounds of ${CALLS_PER_CLIENT} calls each; HTTP from a worker thread, in-process on the server's thread`);
+    const [h, p, f, w, b] = [joined(turns.http), joined(turns.plain), joined(turns.floor), joined(turns.wrapped), joined(turns.bare)];
+    console.log(`1 client, the five in turns: ${ROUNDS} rounds of ${CALLS_PER_CLIENT} calls each; HTTP from a worker thread, in-process on the server's thread`);
     console.log(`${''.padEnd(36)}${COLUMNS}  HTTP share  node:http share`);
     row('over HTTP, through the JS client    ', h);
     row('over HTTP, plain node:http client   ', p);
+    row('the floor, node:http answering alone', f);
     row('in-process, transaction wrapper     ', w, `${share(h, w).padStart(11)} ${share(p, w).padStart(16)}`);
     row('in-process, bare procedure          ', b, `${share(h, b).padStart(11)} ${share(p, b).padStart(16)}`);
   } finally {
     await load?.end();
+    await new Promise((r) => floor.server.close(r));
     await backend.stop();
   }
 }

@@ -33,8 +33,8 @@ test('turns sent at once run in order; a failing one is rolled back before the n
   assert.deepEqual(codes, [null, '22012', null, '23505', null]);
   const last = settled[4] as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }[]>;
   assert.equal(last.value[1].rows[0].ns, '1,3');
-  // nothing is left open: a statement on its own is its own transaction again
-  assert.deepEqual((await pg.query<{ open: boolean }>(`select now() = statement_timestamp() as open`)).rows, [{ open: false }]);
+  // nothing is left open: a savepoint is refused outside a transaction block
+  await assert.rejects(pg.exec('savepoint probe'), (e: unknown) => isPgError(e) && e.code === '25P01');
 });
 
 test('values keep their types across the thread, and a notification reaches every listener of its channel', async () => {
