@@ -97,7 +97,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     // taken once the database is up, so the clock reads close to the given instant when serving starts
     settings.clockOffsetS = clockOffsetSeconds(clock);
   } else {
-    const opened = await openPgliteThread(opts.dataDir);
+    const opened = await openPgliteThread(opts.dataDir, log);
     fresh = opened.fresh;
     db = new PgliteDatabase(opened.session, { clockOffsetS: clockOffsetSeconds(clock) }, log);
   }

@@ -103,8 +103,8 @@ export interface PgliteSession {
   close(): Promise<void>;
 }
 
-/** The engine on its thread, opened on dataDir (a database in memory without one). */
-export async function openPgliteThread(dataDir?: string): Promise<{ session: PgliteSession; fresh: boolean }> {
+/** The engine on its thread, opened on dataDir (a database in memory without one); log hears of a thread that stops unasked. */
+export async function openPgliteThread(dataDir?: string, log: (line: string) => void = () => {}): Promise<{ session: PgliteSession; fresh: boolean }> {
   const file = join(__dirname, 'pgliteThread.ts');
   // the thread loads TypeScript as this one does, by the same loader
   const worker = new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`, {
@@ -115,6 +115,7 @@ export async function openPgliteThread(dataDir?: string): Promise<{ session: Pgl
   const listeners = new Map<string, Set<(payload: string) => void>>();
   let opened: { resolve: (o: Opened) => void; reject: (e: Error) => void } | null = null;
   let stopped: Error | null = null;
+  let closing = false;
   let next = 1;
   worker.on('message', (m: Reply | Notice | Opened) => {
     if ('opened' in m) opened?.resolve(m);
@@ -128,6 +129,8 @@ export async function openPgliteThread(dataDir?: string): Promise<{ session: Pgl
   });
   // a thread that stops fails what waits on it, and everything sent later
   const fail = (e: Error) => {
+    if (stopped) return;
+    if (!closing && !opened) log(`database thread stopped: ${e.message}`);
     stopped = e;
     opened?.reject(e);
     for (const p of pending.values()) p.reject(e);
@@ -183,6 +186,7 @@ export async function openPgliteThread(dataDir?: string): Promise<{ session: Pgl
     },
     async close() {
       if (stopped) return;
+      closing = true;
       const exited = new Promise((r) => worker.once('exit', r));
       await send({ op: 'close' });
       await exited;
