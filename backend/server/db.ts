@@ -228,25 +228,18 @@ export class PgliteDatabase extends Database {
     },
   };
 
-  /** work alone on the engine; on any error the open transaction is rolled back. */
-  private rollingBack<T>(work: () => Promise<T>): Promise<T> {
+  protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       try {
-        return await work();
+        // statements without parameters go through the simple protocol, a lighter turn
+        await this.pg.exec(begin());
+        const out = await fn(this.tx);
+        await this.pg.exec('commit');
+        return out;
       } catch (e) {
         await this.pg.exec('rollback').catch(() => undefined);
         throw e;
       }
-    });
-  }
-
-  protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.rollingBack(async () => {
-      // statements without parameters go through the simple protocol, a lighter turn
-      await this.pg.exec(begin());
-      const out = await fn(this.tx);
-      await this.pg.exec('commit');
-      return out;
     });
   }
 

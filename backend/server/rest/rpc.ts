@@ -48,10 +48,8 @@ interface RpcPlan {
 const plans = new WeakMap<Schema, Map<string, RpcPlan>>();
 
 function rpcPlan(schema: Schema, name: string, keys: string[]): RpcPlan | undefined {
-  // no function or argument of the database has a NUL in its name, so the key below is one call's alone
-  if (name.includes('\0') || keys.some((k) => k.includes('\0'))) return undefined;
   // the pick and the statement depend on the set of names, not their order
-  const key = `${name}\0${keys.length}\0${keys.length > 1 ? [...keys].sort().join('\0') : (keys[0] ?? '')}`;
+  const key = JSON.stringify([name, ...[...keys].sort()]);
   let known = plans.get(schema);
   const hit = known?.get(key);
   if (hit) return hit;
