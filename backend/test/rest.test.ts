@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
+import { argLiteral } from '../server/rest/rpc';
 import { client, signUpUser, startWithUser, stop, type TestUser } from './helpers';
 
 let b: RunningBackend;
@@ -284,5 +285,60 @@ describe('write catalogue', () => {
     const anon = client(b);
     assert.deepEqual((await anon.rpc('rpc_check_phone_exists', { p_phone_number: user.phone })).data, true);
     assert.deepEqual((await anon.rpc('rpc_check_phone_exists', { p_phone_number: '1000000000' })).data, false);
+  });
+});
+
+describe('function arguments', () => {
+  // a value as the engine reads it, or the code it refuses it with
+  const outcome = async (sql: string, params?: unknown[]) => {
+    try {
+      return { value: (await b.db.query<{ v: string | null }>(sql, params)).rows[0].v };
+    } catch (e) {
+      return { code: (e as { code?: string }).code };
+    }
+  };
+
+  test('a typed literal reads every value as json_to_record reads it from a body', async () => {
+    const cases: [string, unknown][] = [
+      ['text', 'plain'],
+      ['text', "it's \\ E'quoted'"],
+      ['text', 5],
+      ['text', 1.5],
+      ['text', true],
+      ['text', { a: [1, 'x'] }],
+      ['text', null],
+      ['text', 'nul \u0000 inside'],
+      ['text', 'lone \ud800 surrogate'],
+      ['text', 'pair \ud83d\ude00'],
+      ['character varying', 'नमस्ते'],
+      ['integer', 5],
+      ['integer', '5'],
+      ['integer', 5.5],
+      ['integer', 'five'],
+      ['integer', 2 ** 31],
+      ['bigint', 9007199254740991],
+      ['numeric', 1.25],
+      ['numeric', '1e3'],
+      ['boolean', true],
+      ['boolean', 'false'],
+      ['boolean', 1],
+      ['date', '2026-12-31'],
+      ['date', '2026-02-30'],
+      ['time without time zone', '21:05'],
+      ['timestamp with time zone', '2026-12-31T10:00:00+05:30'],
+      ['uuid', '00000000-0000-4000-8000-000000000001'],
+      ['uuid', 'not-a-uuid'],
+      ['jsonb', { b: [1, 'x', null], a: 'y' }],
+      ['jsonb', 'a string'],
+      ['jsonb', 7],
+      ['jsonb', []],
+      ['jsonb', null],
+      ['json', { b: 2, a: 1 }],
+    ];
+    for (const [type, v] of cases) {
+      const viaRecord = await outcome(`select (_a.x)::text as v from json_to_record($1::json) as _a(x ${type})`, [JSON.stringify({ x: v })]);
+      const viaLiteral = await outcome(`select (${argLiteral(v, type)})::text as v`);
+      assert.deepEqual(viaLiteral, viaRecord, `${type} ${JSON.stringify(v)}`);
+    }
   });
 });

@@ -37,11 +37,14 @@ function checkBulkSize(ctx: RestContext, name: string, args: Record<string, unkn
   }
 }
 
-/** A call's statement, as the text between its values, and what goes in them in turn: the arguments as one record, the row cap. */
+/** What goes in a gap of a call's statement: one argument, all of them as one record, or the row cap. */
+type PlanValue = { arg: string; type: string } | 'args' | 'maxRows';
+
+/** A call's statement, as the text between its values, and what goes in them in turn. */
 interface RpcPlan {
   f: Func;
   parts: string[];
-  values: ('args' | 'maxRows')[];
+  values: PlanValue[];
 }
 
 // the same function called with the same argument names is the same statement: made once per schema read
@@ -62,12 +65,36 @@ function rpcPlan(schema: Schema, name: string, keys: string[]): RpcPlan | undefi
   return plan;
 }
 
+// Types whose input reads a JSON value's text as json_to_record hands it over: an argument of
+// one of these goes in as a typed literal, which the engine plans and runs in less time than a
+// record read out of the body. Arrays and composite types are read by json_to_record still.
+const AS_LITERAL = new Set([
+  'text',
+  'character varying',
+  'smallint',
+  'integer',
+  'bigint',
+  'numeric',
+  'real',
+  'double precision',
+  'boolean',
+  'date',
+  'time without time zone',
+  'time with time zone',
+  'timestamp without time zone',
+  'timestamp with time zone',
+  'interval',
+  'uuid',
+  'json',
+  'jsonb',
+]);
+
 function buildPlan(f: Func, keys: string[]): RpcPlan {
   const given = f.args.filter((a) => keys.includes(a.name));
   const parts: string[] = [];
-  const values: RpcPlan['values'] = [];
+  const values: PlanValue[] = [];
   let text = '';
-  const value = (what: RpcPlan['values'][number]) => {
+  const value = (what: PlanValue) => {
     parts.push(text);
     values.push(what);
     text = '';
@@ -76,12 +103,19 @@ function buildPlan(f: Func, keys: string[]): RpcPlan {
   const from = () => {
     if (given.length === 0) {
       add(`public.${ident(f.name)}() _f`);
-      return;
+    } else if (given.every((a) => AS_LITERAL.has(a.type))) {
+      add(`public.${ident(f.name)}(`);
+      given.forEach((a, i) => {
+        add(`${i ? ', ' : ''}${ident(a.name)} := `);
+        value({ arg: a.name, type: a.type });
+      });
+      add(') _f');
+    } else {
+      add('json_to_record(');
+      value('args');
+      add(`::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(`);
+      add(`${given.map((a) => `${ident(a.name)} := _a.${ident(a.name)}`).join(', ')}) _f`);
     }
-    add('json_to_record(');
-    value('args');
-    add(`::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}) cross join lateral public.${ident(f.name)}(`);
-    add(`${given.map((a) => `${ident(a.name)} := _a.${ident(a.name)}`).join(', ')}) _f`);
   };
   if (f.returnsVoid) {
     add('select null::text as body from ');
@@ -100,11 +134,27 @@ function buildPlan(f: Func, keys: string[]): RpcPlan {
   return { f, parts, values };
 }
 
+// a NUL or a lone surrogate cannot go into a statement's text as it is
+const UNWRITABLE = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * One argument as json_to_record would read it from the body: null as NULL; to json and jsonb
+ * the value itself; to any other type a string's own text, else the value's JSON text.
+ */
+export function argLiteral(v: unknown, type: string): string {
+  if (v === null || v === undefined) return `null::${type}`;
+  if (type === 'json' || type === 'jsonb' || typeof v !== 'string') return `${literal(JSON.stringify(v))}::${type}`;
+  // read out of JSON text instead, so the engine refuses it as it refuses such a string in a body
+  if (UNWRITABLE.test(v)) return `(${literal(JSON.stringify(v))}::json #>> '{}')::${type}`;
+  return `${literal(v)}::${type}`;
+}
+
 /** The plan's statement with the call's values written in. */
 function statementOf(plan: RpcPlan, args: Record<string, unknown>, maxRows: number): string {
   let sql = plan.parts[0];
   plan.values.forEach((v, i) => {
-    sql += (v === 'args' ? literal(JSON.stringify(args)) : literal(String(maxRows))) + plan.parts[i + 1];
+    const text = v === 'args' ? literal(JSON.stringify(args)) : v === 'maxRows' ? literal(String(maxRows)) : argLiteral(args[v.arg], v.type);
+    sql += text + plan.parts[i + 1];
   });
   return sql;
 }
