@@ -341,4 +341,20 @@ describe('function arguments', () => {
       assert.deepEqual(viaLiteral, viaRecord, `${type} ${JSON.stringify(v)}`);
     }
   });
+
+  test('a function taking an array still reads its arguments as a record', async () => {
+    const accepts = (flags: boolean[]) =>
+      admin.rpc('kestrum_market_accepts', {
+        p_open_time: '10:00',
+        p_close_time: '12:00',
+        p_close_next_day: false,
+        p_weekday_flags: flags,
+        p_buffer: 5,
+        p_session: 'close',
+        p_ist: '2026-12-21T11:00:00',
+      });
+    assert.deepEqual((await accepts(Array(7).fill(true))).data, true);
+    // 21 December 2026 is a Monday, the first flag
+    assert.deepEqual((await accepts([false, true, true, true, true, true, true])).data, false);
+  });
 });
