@@ -2,6 +2,8 @@
 import './src/app/startupFont';
 import './src/app/entryLocation';
 import 'expo-router/entry';
+// After the entry, which installs the loader of the web build's parts; before the first page draws.
+import './src/app/startupLibrary';
 
 import { firebaseMessagingBackgroundHandler } from './src/core/notifications/notification_setup';
 import { pushMessaging } from './src/platform/pushMessaging';

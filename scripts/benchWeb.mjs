@@ -130,9 +130,9 @@ function printSizes(appOut, baseOut) {
   const sizes = [['app', kB(app.raw), kB(app.gzip)]];
   if (base) sizes.push(['empty app', kB(base.raw), kB(base.gzip)], ['app / empty app', times(app.raw, base.raw), times(app.gzip, base.gzip)]);
   for (const [name, b] of [['app', app], ['empty app', base]]) {
-    if (b?.chunks.count) sizes.push([`${name}: ${b.chunks.count} split chunks, fetched on demand`, kB(b.chunks.raw), kB(b.chunks.gzip)]);
+    if (b?.chunks.count) sizes.push([`${name}: ${b.chunks.count} split chunks, fetched when its code asks`, kB(b.chunks.raw), kB(b.chunks.gzip)]);
   }
-  table('JavaScript loaded at start (kB = 1000 bytes; gzip at its default level)', ['', 'raw kB', 'gzip kB'], sizes);
+  table("JavaScript the page's HTML loads (kB = 1000 bytes; gzip at its default level)", ['', 'raw kB', 'gzip kB'], sizes);
 
   const { groups, ownModules } = breakdown(appOut, appDir);
   const packages = groups.filter((g) => !g.own && g.group !== '(bundler)');
@@ -154,12 +154,13 @@ function printSizes(appOut, baseOut) {
 
 /** `runs` loads of each site, taking turns so that a busy moment of the machine falls on both. */
 async function timeLoads(sites, throttled) {
-  const out = sites.map(() => ({ fcp: [], shown: [] }));
+  const out = sites.map(() => ({ fcp: [], shown: [], jsBytes: [] }));
   for (let i = 0; i < runs; i++) {
     for (const [k, site] of sites.entries()) {
       const t = await timeLoad(browser, site.url, { selector: site.selector, throttled });
       out[k].fcp.push(t.fcp);
       out[k].shown.push(t.shown);
+      out[k].jsBytes.push(t.jsBytes);
     }
   }
   return out;
@@ -201,6 +202,11 @@ async function main() {
     for (const [key, label] of [['fcp', 'first contentful paint'], ['shown', 'title shown']]) {
       loadRows.push([`${how} ${label}`, spread(a[key]), ...(b ? [spread(b[key]), times(median(a[key]), median(b[key]))] : [])]);
     }
+    // the split-off parts the start asks for count here too, unlike in the sizes above
+    if (throttled) {
+      const bytes = (xs) => `${kB(median(xs))} kB`;
+      loadRows.push([`${how}: JS fetched before that paint`, bytes(a.jsBytes), ...(b ? [bytes(b.jsBytes), times(median(a.jsBytes), median(b.jsBytes))] : [])]);
+    }
   }
   table(`Loads, median of ${runs} (min–max)`, ['', 'app', ...(baseSite ? ['empty app', 'app / empty'] : [])], loadRows);
 
@@ -227,10 +233,11 @@ async function main() {
   }
 
   const ratios = [];
-  if (sizes.base) ratios.push(['bundle at start gzipped, app / empty app', times(sizes.app.gzip, sizes.base.gzip)]);
+  if (sizes.base) ratios.push(['bundle the HTML loads, gzipped, app / empty app', times(sizes.app.gzip, sizes.base.gzip)]);
   const { a, b } = loads.throttled;
   if (b) {
     ratios.push(
+      ['JS fetched before the first paint, app / empty app', times(median(a.jsBytes), median(b.jsBytes))],
       ['throttled FCP, app / empty app', times(median(a.fcp), median(b.fcp))],
       ['throttled start-up title / empty app title', times(median(a.shown), median(b.shown))],
       ['loopback FCP, app / empty app', times(median(loads.loopback.a.fcp), median(loads.loopback.b.fcp))],

@@ -54,7 +54,10 @@ async function freshPage(browser, { selector, throttled }) {
   return { context, page, cdp };
 }
 
-/** One load of `url` in a fresh context: first contentful paint and when `selector` shows, in ms from navigation. */
+/**
+ * One load of `url` in a fresh context: first contentful paint and when `selector` shows, in ms from
+ * navigation, and the bytes of JavaScript on the wire fetched before that paint.
+ */
 export async function timeLoad(browser, url, { selector, throttled }) {
   const { context, page } = await freshPage(browser, { selector, throttled });
   try {
@@ -64,10 +67,12 @@ export async function timeLoad(browser, url, { selector, throttled }) {
       null,
       { timeout: LOAD_TIMEOUT_MS, polling: 250 },
     );
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      shown: window.__benchShownAt,
-    }));
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      // every script whose fetch began before the first paint, whether the page's HTML or its code asked for it
+      const scripts = performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime < fcp);
+      return { fcp, shown: window.__benchShownAt, jsBytes: scripts.reduce((sum, e) => sum + e.transferSize, 0) };
+    });
   } finally {
     await context.close();
   }

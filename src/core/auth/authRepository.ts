@@ -1,12 +1,7 @@
-import {
-  AuthRetryableFetchError,
-  AuthUnknownError,
-  isAuthError,
-  type AuthError,
-  type User,
-} from '@supabase/supabase-js';
+import type { AuthError, User } from '@supabase/supabase-js';
 
 import { removeStoredSession } from '@/core/backend/backendClient';
+import { isAuthError, isAuthRetryableFetchError, isAuthUnknownError } from '@/core/backend/backendLibrary';
 import type { AuthChange, BackendService } from '@/core/backend/backendService';
 import type { Stream } from '@/core/backend/liveRows';
 import { appConfig } from '@/core/config';
@@ -34,8 +29,8 @@ export function loginEmailToPhone(email: string): string {
  * comes as the same class but is the backend's reply.
  */
 function isAuthRefusal(e: unknown): e is AuthError {
-  if (!isAuthError(e) || e instanceof AuthUnknownError) return false;
-  return !(e instanceof AuthRetryableFetchError) || (e.status ?? 0) > 0;
+  if (!isAuthError(e) || isAuthUnknownError(e)) return false;
+  return !isAuthRetryableFetchError(e) || (e.status ?? 0) > 0;
 }
 
 /** Local time as ISO-8601 without a zone: date, "T", time with milliseconds. */

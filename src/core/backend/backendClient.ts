@@ -1,8 +1,9 @@
-import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import { appConfig } from '@/core/config';
 import { createSessionStorage, type SessionStorage } from '@/platform/sessionStorage';
 
+import { loadBackendLibrary } from './backendLibrary';
 import type { Database } from './database.types';
 import { refreshWhileActive, type AppStateSource } from './sessionRefresh';
 
@@ -34,7 +35,8 @@ const storedSessions = new WeakMap<BackendClient, { storage: SessionStorage; key
 /** Makes a backend client with the app's options: PKCE sign-in, token refresh, link sessions. */
 // The query client retries failed reads by itself (1 s, 2 s, 4 s) unless told not to. The app's
 // own rules decide what is retried, so every read turns that off with `.retry(false)`.
-export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
+export async function createBackendClient(options: BackendClientOptions = {}): Promise<BackendClient> {
+  const { createClient } = await loadBackendLibrary();
   const url = options.url ?? appConfig.backendUrl;
   const storage = options.storage ?? createSessionStorage();
   const persistSession = options.persistSession ?? true;
@@ -72,8 +74,8 @@ let stopFollowing: (() => void) | null = null;
  * is then followed from the client's auth events, so the current user can be read at once.
  */
 export async function initBackendClient(options: BackendClientOptions = {}): Promise<BackendClient> {
+  const made = await createBackendClient(options);
   stopFollowing?.();
-  const made = createBackendClient(options);
   client = made;
   session = null;
   const { data: sub } = made.auth.onAuthStateChange((_event, next) => {

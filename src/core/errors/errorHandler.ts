@@ -1,5 +1,4 @@
-import { AuthRetryableFetchError, isAuthError, PostgrestError } from '@supabase/supabase-js';
-
+import { isAuthError, isAuthRetryableFetchError, isPostgrestError } from '@/core/backend/backendLibrary';
 import { translate, type TranslateContext } from '@/core/i18n/translate';
 
 import { errorText, errorTypeName } from './appException';
@@ -33,7 +32,7 @@ function isFetchFailureText(text: string): boolean {
  * client's fetch error, or the query client's stand-in error for a failed fetch.
  */
 export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof AuthRetryableFetchError) return (error.status ?? 0) === 0;
+  if (isAuthRetryableFetchError(error)) return (error.status ?? 0) === 0;
   if (error instanceof TypeError) return isFetchFailureText(error.message);
   if (error !== null && typeof error === 'object') {
     const { name, message } = error as { name?: unknown; message?: unknown };
@@ -52,7 +51,7 @@ function isQueryErrorShape(error: object): boolean {
 
 /** A failed table query or remote procedure that the backend answered. */
 export function isQueryError(error: unknown): boolean {
-  if (error instanceof PostgrestError) return true;
+  if (isPostgrestError(error)) return true;
   return error !== null && typeof error === 'object' && isQueryErrorShape(error) && !isNetworkFailure(error);
 }
 
