@@ -29,6 +29,10 @@ import { ITEMS_PER_CALL, betItems, joined, makeClient, place, run, startLoad, ty
 
 const LEVELS = [1, 10, 50];
 const CALLS_PER_CLIENT = Number(process.env.BENCH_CALLS ?? 20);
+// Calls in a round at each level at least: one client's 20 calls were too few to read a share off,
+// which swung by a third from run to run.
+const MIN_ROUND_CALLS = Number(process.env.BENCH_MIN_ROUND_CALLS ?? 100);
+const callsAt = (level: number) => Math.max(CALLS_PER_CLIENT, Math.ceil(MIN_ROUND_CALLS / level));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MAIN_ROUNDS = Number(process.env.BENCH_MAIN_ROUNDS ?? 3);
 // Seconds each way runs untimed first: a server that has just started runs its code cold (the
@@ -218,10 +222,10 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     // At each level the three ways take turns, MAIN_ROUNDS times, so what the machine does
     // meanwhile falls on all three alike; each table joins a way's rounds.
     const ways = {
-      http: { go: overHttp, warmUp: warmHttp },
-      plain: { go: overPlainHttp, warmUp: warmPlain },
-      floor: { go: onFloor, warmUp: warmFloor },
-      inProcess: { go: (level: number) => run(level, CALLS_PER_CLIENT, wrappedCall), warmUp: () => wrappedCall(0, 0) },
+      http: { go: (level: number) => l.order('client', level, callsAt(level)), warmUp: warmHttp },
+      plain: { go: (level: number) => l.order('plain', level, callsAt(level)), warmUp: warmPlain },
+      floor: { go: (level: number) => l.order('floor', level, callsAt(level)), warmUp: warmFloor },
+      inProcess: { go: (level: number) => run(level, callsAt(level), wrappedCall), warmUp: () => wrappedCall(0, 0) },
     };
     const measured = new Map<number, Record<keyof typeof ways, Measured[]>>();
     for (const level of LEVELS) {
@@ -242,7 +246,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
         row(String(level).padStart(7), j.r, `${j.server.padStart(17)} ${j.load.padStart(10)}`);
       }
     };
-    console.log(`at each level the four ways in turns, ${MAIN_ROUNDS} rounds of ${CALLS_PER_CLIENT} calls per client each`);
+    console.log(`at each level the four ways in turns, ${MAIN_ROUNDS} rounds of ${LEVELS.map((n) => `${callsAt(n)} calls per client at ${n}`).join(', ')}`);
     table('http', `over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`);
     table('plain', 'over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads');
     table('floor', "the floor: the same node:http requests to a node:http server on the server's thread that answers each at once and does nothing else");
