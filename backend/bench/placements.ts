@@ -165,9 +165,9 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
       );
     load = await startLoad({ url: backend.url, floorUrl: floor.url, anonKey: backend.anonKey, target: t, amount }, sessions, loadThreads, CALLS_PER_CLIENT);
     const l = load;
-    const overHttp = (level: number) => l.order('client', level);
-    const overPlainHttp = (level = 1) => l.order('plain', level);
-    const onFloor = (level = 1) => l.order('floor', level);
+    const overHttp = (level: number, calls?: number) => l.order('client', level, calls);
+    const overPlainHttp = (level = 1, calls?: number) => l.order('plain', level, calls);
+    const onFloor = (level = 1, calls?: number) => l.order('floor', level, calls);
     // as the server runs a function call: the statement with its values written in, in one turn with its transaction
     const wrappedCall = (ci: number, n: number) => {
       const [market, session, date, bets] = args(ci + n).map(literal);
@@ -219,12 +219,12 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     ];
     console.log(`warm-up, untimed, ${WARM_SECS} s each way: ${warmed.join(', ')} calls`);
 
-    // At each level the three ways take turns, MAIN_ROUNDS times, so what the machine does
-    // meanwhile falls on all three alike; each table joins a way's rounds.
+    // At each level the four ways take turns, MAIN_ROUNDS times, so what the machine does
+    // meanwhile falls on all four alike; each table joins a way's rounds.
     const ways = {
-      http: { go: (level: number) => l.order('client', level, callsAt(level)), warmUp: warmHttp },
-      plain: { go: (level: number) => l.order('plain', level, callsAt(level)), warmUp: warmPlain },
-      floor: { go: (level: number) => l.order('floor', level, callsAt(level)), warmUp: warmFloor },
+      http: { go: (level: number) => overHttp(level, callsAt(level)), warmUp: warmHttp },
+      plain: { go: (level: number) => overPlainHttp(level, callsAt(level)), warmUp: warmPlain },
+      floor: { go: (level: number) => onFloor(level, callsAt(level)), warmUp: warmFloor },
       inProcess: { go: (level: number) => run(level, callsAt(level), wrappedCall), warmUp: () => wrappedCall(0, 0) },
     };
     const measured = new Map<number, Record<keyof typeof ways, Measured[]>>();
