@@ -110,15 +110,16 @@ async function serveLoad(setup: LoadSetup): Promise<void> {
       return c;
     }),
   );
-  // each client its own kept-alive connection, as each JS client has
-  const agents = clients.map(() => new Agent({ keepAlive: true, maxSockets: 1 }));
-  const posts = clients.map(({ session }, i) =>
-    plainPost(`${url}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, agents[i]),
-  );
-  const floorAgents = clients.map(() => new Agent({ keepAlive: true, maxSockets: 1 }));
-  const floorPosts = clients.map(({ session }, i) =>
-    plainPost(`${floorUrl}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, floorAgents[i]),
-  );
+  // each client its own kept-alive connection to a server, as each JS client has
+  const agents: Agent[] = [];
+  const postsTo = (base: string) =>
+    clients.map(({ session }) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      agents.push(agent);
+      return plainPost(`${base}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, agent);
+    });
+  const posts = postsTo(url);
+  const floorPosts = postsTo(floorUrl);
   const ways = {
     client: async (i: number, n: number) => !(await place(users[i], t, amount, clients[i].ci + n)).error,
     plain: (i: number, n: number) => posts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
@@ -126,7 +127,7 @@ async function serveLoad(setup: LoadSetup): Promise<void> {
   };
   parentPort!.on('message', (order: LoadOrder | 'end') => {
     if (order === 'end') {
-      for (const a of [...agents, ...floorAgents]) a.destroy();
+      for (const a of agents) a.destroy();
       parentPort!.close();
       return;
     }

@@ -6,9 +6,9 @@
 // clients run in worker threads (placementLoad.ts), as a load from another process would, so
 // the server's thread does only the server's work; the in-process calls are made on the server's
 // thread while it serves nothing. Either way the database runs where the server has it: the
-// embedded engine on a thread of its own, PostgreSQL in its own processes. At each level the ways take turns, so the share HTTP keeps
-// is read off one run whatever the machine does meanwhile; at 1 client with the bare procedure
-// on a session set to the user once as a fifth. The floor is the same requests answered by a
+// embedded engine on a thread of its own, PostgreSQL in its own processes. At each level the
+// ways take turns, so the share HTTP keeps is read off one run whatever the machine does
+// meanwhile; at 1 client with the bare procedure on a session set to the user once as a fifth. The floor is the same requests answered by a
 // node:http server that does nothing else: what HTTP costs on this machine before any work.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
