@@ -81,7 +81,7 @@ export interface Session {
 
 export interface LoadSetup {
   url: string;
-  /** a node:http server that answers every request at once, and does nothing else */
+  /** a node:http server that answers every request at once, and does nothing else; under /waited, after the wait it is set to */
   floorUrl: string;
   anonKey: string;
   /** the bench's clients this thread runs, by their number there, each with its user's session */
@@ -92,7 +92,7 @@ export interface LoadSetup {
 
 /** One run of this thread's first `level` clients. */
 export interface LoadOrder {
-  way: 'client' | 'plain' | 'floor';
+  way: 'client' | 'plain' | 'floor' | 'waited';
   level: number;
   calls: number;
 }
@@ -120,10 +120,12 @@ async function serveLoad(setup: LoadSetup): Promise<void> {
     });
   const posts = postsTo(url);
   const floorPosts = postsTo(floorUrl);
+  const waitedPosts = postsTo(`${floorUrl}/waited`);
   const ways = {
     client: async (i: number, n: number) => !(await place(users[i], t, amount, clients[i].ci + n)).error,
     plain: (i: number, n: number) => posts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
     floor: (i: number, n: number) => floorPosts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
+    waited: (i: number, n: number) => waitedPosts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
   };
   parentPort!.on('message', (order: LoadOrder | 'end') => {
     if (order === 'end') {

@@ -8,8 +8,12 @@
 // thread while it serves nothing. Either way the database runs where the server has it: the
 // embedded engine on a thread of its own, PostgreSQL in its own processes. At each level the
 // ways take turns, so the share HTTP keeps is read off one run whatever the machine does
-// meanwhile; at 1 client with the bare procedure on a session set to the user once as a fifth. The floor is the same requests answered by a
-// node:http server that does nothing else: what HTTP costs on this machine before any work.
+// meanwhile; at 1 client with two more: the bare procedure on a session set to the user once,
+// and the floor after the call's time. The floor is the same requests answered by a node:http
+// server that does nothing else: what HTTP costs on this machine before any work. After the
+// call's time, it holds each request as long as a call in-process took before it answers: the
+// share it keeps is about the most any node:http server can keep at 1 client here, since what
+// HTTP adds grows with how long the client has waited.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
 //   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N] [--load-threads N]
@@ -47,20 +51,31 @@ const rate = (r: Run) => r.latencies.length / r.secs;
 // A placement's answer as the server gives it: three bet ids.
 const FLOOR_ANSWER = JSON.stringify(Array.from({ length: ITEMS_PER_CALL }, (_, i) => `00000000-0000-4000-8000-00000000000${i}`));
 
+interface Floor {
+  url: string;
+  server: Server;
+  /** how long a request under /waited is held before its answer */
+  waitMs: number;
+}
+
 /**
  * The floor: node:http on the server's thread, reading each request and answering it at once
  * with nothing else done. What it costs here is what any server on node:http pays per request.
  */
-async function startFloor(): Promise<{ url: string; server: Server }> {
+async function startFloor(): Promise<Floor> {
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
+      // held by work on this thread rather than by a timer, which rounds to whole milliseconds
+      if (req.url?.startsWith('/waited/')) for (const until = performance.now() + floor.waitMs; performance.now() < until; );
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(FLOOR_ANSWER) });
       res.end(FLOOR_ANSWER);
     });
   });
+  const floor: Floor = { url: '', server, waitMs: 0 };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+  floor.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return floor;
 }
 
 /** One table row: calls, calls/s, bets/s, median and p95 latency, refusals. */
@@ -168,6 +183,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const overHttp = (level: number, calls?: number) => l.order('client', level, calls);
     const overPlainHttp = (level = 1, calls?: number) => l.order('plain', level, calls);
     const onFloor = (level = 1, calls?: number) => l.order('floor', level, calls);
+    const onWaitedFloor = () => l.order('waited', 1);
     // as the server runs a function call: the statement with its values written in, in one turn with its transaction
     const wrappedCall = (ci: number, n: number) => {
       const [market, session, date, bets] = args(ci + n).map(literal);
@@ -187,6 +203,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const warmHttp = () => l.order('client', 1, 1);
     const warmPlain = () => l.order('plain', 1, 1);
     const warmFloor = () => l.order('floor', 1, 1);
+    const warmWaited = () => l.order('waited', 1, 1);
 
     // a run, with how long the server's thread (this one) was busy and idle meanwhile
     type Measured = { r: Run; active: number; idle: number; load: number };
@@ -280,7 +297,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
               await raw.query(`select set_config('request.jwt.claims', '', false), set_config('kestrum.realtime_tables', '', false)`);
             }
           });
-    const turns: Record<'http' | 'plain' | 'floor' | 'wrapped' | 'bare', Run[]> = { http: [], plain: [], floor: [], wrapped: [], bare: [] };
+    const turns: Record<'http' | 'plain' | 'floor' | 'wrapped' | 'waited' | 'bare', Run[]> = { http: [], plain: [], floor: [], wrapped: [], waited: [], bare: [] };
     try {
       for (let i = 0; i < ROUNDS; i++) {
         await settle(warmHttp);
@@ -290,20 +307,25 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
         await settle(warmFloor);
         turns.floor.push(await onFloor());
         await settle(() => wrappedCall(0, 0));
-        turns.wrapped.push(await run(1, CALLS_PER_CLIENT, wrappedCall));
+        const wrapped = await run(1, CALLS_PER_CLIENT, wrappedCall);
+        turns.wrapped.push(wrapped);
+        floor.waitMs = (wrapped.secs * 1000) / wrapped.latencies.length;
+        await settle(warmWaited);
+        turns.waited.push(await onWaitedFloor());
         await settle(() => Promise.resolve());
         turns.bare.push(await bare());
       }
     } finally {
       await session?.end();
     }
-    const [h, p, f, w, b] = [joined(turns.http), joined(turns.plain), joined(turns.floor), joined(turns.wrapped), joined(turns.bare)];
-    console.log(`1 client, the five in turns: ${ROUNDS} rounds of ${CALLS_PER_CLIENT} calls each; HTTP from a worker thread, in-process on the server's thread`);
+    const [h, p, f, w, wt, b] = [joined(turns.http), joined(turns.plain), joined(turns.floor), joined(turns.wrapped), joined(turns.waited), joined(turns.bare)];
+    console.log(`1 client, the six in turns: ${ROUNDS} rounds of ${CALLS_PER_CLIENT} calls each; HTTP from a worker thread, in-process on the server's thread`);
     console.log(`${''.padEnd(36)}${COLUMNS}  HTTP share  node:http share`);
     row('over HTTP, through the JS client    ', h);
     row('over HTTP, plain node:http client   ', p);
     row('the floor, node:http answering alone', f);
     row('in-process, transaction wrapper     ', w, `${share(h, w).padStart(11)} ${share(p, w).padStart(16)}`);
+    row("the floor after the call's time     ", wt, `${''.padStart(11)} ${share(wt, w).padStart(16)}  what node:http alone keeps`);
     row('in-process, bare procedure          ', b, `${share(h, b).padStart(11)} ${share(p, b).padStart(16)}`);
   } finally {
     await load?.end();
