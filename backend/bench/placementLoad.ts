@@ -110,22 +110,22 @@ async function serveLoad(setup: LoadSetup): Promise<void> {
       return c;
     }),
   );
-  // each client its own kept-alive connection to a server, as each JS client has
+  // The n-th call of client i by plain node:http to a server, each client on its own kept-alive
+  // connection to it, as each JS client has.
   const agents: Agent[] = [];
-  const postsTo = (base: string) =>
-    clients.map(({ session }) => {
+  const plainWay = (base: string) => {
+    const posts = clients.map(({ session }) => {
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       agents.push(agent);
       return plainPost(`${base}/rest/v1/rpc/rpc_place_bets_bulk`, { apikey: anonKey, Authorization: `Bearer ${session.access_token}` }, agent);
     });
-  const posts = postsTo(url);
-  const floorPosts = postsTo(floorUrl);
-  const waitedPosts = postsTo(`${floorUrl}/waited`);
+    return (i: number, n: number) => posts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n)));
+  };
   const ways = {
     client: async (i: number, n: number) => !(await place(users[i], t, amount, clients[i].ci + n)).error,
-    plain: (i: number, n: number) => posts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
-    floor: (i: number, n: number) => floorPosts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
-    waited: (i: number, n: number) => waitedPosts[i](JSON.stringify(rpcArgs(t, amount, clients[i].ci + n))),
+    plain: plainWay(url),
+    floor: plainWay(floorUrl),
+    waited: plainWay(`${floorUrl}/waited`),
   };
   parentPort!.on('message', (order: LoadOrder | 'end') => {
     if (order === 'end') {
