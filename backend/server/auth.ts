@@ -1,16 +1,16 @@
-import bcrypt from 'bcryptjs';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
 import { HttpError, bearer, isPlainObject, parseJson, readBody, sendEmpty, sendJson } from './http';
 import { signJwt, type Claims, type TokenVerifier } from './jwt';
-import type { RateLimiter } from './rateLimit';
+import { HasherBusyError, type PasswordHasher } from './passwordHasher';
+import { clientAddress, type RateLimiter } from './rateLimit';
 
 // Password sign-up and sign-in with rotating refresh tokens, in the JSON
 // shapes the auth client of supabase-js parses.
 
 export const ACCESS_TOKEN_TTL_SEC = 3600;
-const BCRYPT_COST = 10;
+export const BCRYPT_COST = 10;
 const MIN_PASSWORD = 6;
 // bcrypt reads only the first 72 bytes; a longer password would match any with the same start
 const MAX_PASSWORD_BYTES = 72;
@@ -24,10 +24,14 @@ export interface AuthContext {
   jwtSecret: string;
   tokens: TokenVerifier;
   issuer: string;
-  /** failed password sign-ins per account */
+  /** failed password sign-ins per account and client address */
   failedSignIns: RateLimiter;
   /** sign-in and sign-up requests per client address */
   addressRequests: RateLimiter;
+  /** bcrypt, off the server's thread */
+  hasher: PasswordHasher;
+  /** whether X-Forwarded-For names the client (a proxy of this deployment sets it) */
+  trustProxy: boolean;
 }
 
 interface UserRow {
@@ -109,11 +113,21 @@ function rateLimited(retryAfterSec: number): HttpError {
   );
 }
 
-/** Counts a sign-in or sign-up from the request's address; refuses once the address is over its limit. */
-function takeAddress(ctx: AuthContext, req: IncomingMessage): void {
-  // the socket's peer, never a forwarded-for header a client could write
-  const key = req.socket.remoteAddress ?? 'unknown';
+/** Counts a sign-in or sign-up from the request's address; refuses once the address is over its limit. Returns the address. */
+function takeAddress(ctx: AuthContext, req: IncomingMessage): string {
+  const key = clientAddress(req, ctx.trustProxy);
   if (!ctx.addressRequests.take(key)) throw rateLimited(ctx.addressRequests.retryAfterSec(key));
+  return key;
+}
+
+/** A bcrypt job; an address with its fill of jobs waiting is told to come back. */
+async function hashing<T>(job: () => Promise<T>): Promise<T> {
+  try {
+    return await job();
+  } catch (e) {
+    if (e instanceof HasherBusyError) throw rateLimited(1);
+    throw e;
+  }
 }
 
 async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -140,9 +154,6 @@ function normEmail(v: unknown): string {
   return e;
 }
 
-// Compared against when the e-mail is unknown, so both refusals take as long.
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_COST);
-
 const tooLong = (password: string) => Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES;
 
 /** The metadata phone may only be the number the login e-mail is made of. */
@@ -155,7 +166,7 @@ function checkMetadataPhone(email: string, meta: Record<string, unknown>): void 
 }
 
 async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  takeAddress(ctx, req);
+  const address = takeAddress(ctx, req);
   const b = await body(req);
   const email = normEmail(b.email);
   const password = b.password;
@@ -172,7 +183,7 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
     throw authError(400, 'validation_failed', `User metadata cannot be larger than ${MAX_METADATA_BYTES} bytes`);
   }
   checkMetadataPhone(email, meta ?? {});
-  const hash = await bcrypt.hash(password, BCRYPT_COST);
+  const hash = await hashing(() => ctx.hasher.hash(password, address));
   const taken = () => authError(422, 'user_already_exists', 'User already registered');
   const session = await ctx.db.asOwner(async (tx) => {
     let rows: UserRow[];
@@ -191,18 +202,23 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
 }
 
 async function passwordGrant(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  takeAddress(ctx, req);
+  const address = takeAddress(ctx, req);
   const b = await body(req);
   const invalid = () => authError(400, 'invalid_credentials', 'Invalid login credentials');
   if (typeof b.email !== 'string' || typeof b.password !== 'string' || b.password === '') throw invalid();
   const email = b.email.trim().toLowerCase();
+  // no account has such an address, and it would make a large key below
+  if (email.length > 255) throw invalid();
   const password = b.password;
-  // held before the password is looked at, so guessing gets no answer at all
-  if (ctx.failedSignIns.over(email)) throw rateLimited(ctx.failedSignIns.retryAfterSec(email));
+  // held before the password is looked at, so guessing gets no answer at all; per address too,
+  // so guesses from elsewhere cannot keep the owner out
+  const guesses = `${address} ${email}`;
+  if (ctx.failedSignIns.over(guesses)) throw rateLimited(ctx.failedSignIns.retryAfterSec(guesses));
   const found = await ctx.db.asOwner((tx) => tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
-  const ok = !tooLong(password) && (await bcrypt.compare(password, found[0]?.encrypted_password ?? DUMMY_HASH));
+  // an unknown e-mail is compared too, so both refusals take as long
+  const ok = !tooLong(password) && (await hashing(() => ctx.hasher.compare(password, found[0]?.encrypted_password, address)));
   if (!found[0] || !ok) {
-    ctx.failedSignIns.record(email);
+    ctx.failedSignIns.record(guesses);
     throw invalid();
   }
   const session = await ctx.db.asOwner(async (tx) => {

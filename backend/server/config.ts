@@ -43,6 +43,10 @@ export interface AuthLimits {
   failedSignInsPerAccount: number;
   /** Sign-in and sign-up requests from one address per window. */
   requestsPerAddress: number;
+  /** Password hashes and checks of one address waiting or running at once; beyond it 429. */
+  hashJobsPerAddress: number;
+  /** Calls of the phone number check from one address per window. */
+  phoneChecksPerAddress: number;
 }
 
 function positiveInt(v: string | undefined, fallback: number, name: string): number {
@@ -60,7 +64,19 @@ export function resolveAuthLimits(opts: Partial<AuthLimits> = {}): AuthLimits {
     failedSignInsPerAccount:
       opts.failedSignInsPerAccount ?? positiveInt(env.KESTRUM_AUTH_FAILED_SIGNINS_PER_ACCOUNT, 20, 'KESTRUM_AUTH_FAILED_SIGNINS_PER_ACCOUNT'),
     requestsPerAddress: opts.requestsPerAddress ?? positiveInt(env.KESTRUM_AUTH_REQUESTS_PER_ADDRESS, 1000, 'KESTRUM_AUTH_REQUESTS_PER_ADDRESS'),
+    hashJobsPerAddress: opts.hashJobsPerAddress ?? positiveInt(env.KESTRUM_AUTH_HASHES_PER_ADDRESS, 16, 'KESTRUM_AUTH_HASHES_PER_ADDRESS'),
+    // one person types a number a few times; a script would try thousands
+    phoneChecksPerAddress: opts.phoneChecksPerAddress ?? positiveInt(env.KESTRUM_PHONE_CHECKS_PER_ADDRESS, 100, 'KESTRUM_PHONE_CHECKS_PER_ADDRESS'),
   };
+}
+
+/** Whether X-Forwarded-For is read for the client's address: only behind a proxy of this deployment (KESTRUM_TRUST_PROXY=1). */
+export function resolveTrustProxy(v: boolean | undefined): boolean {
+  if (v !== undefined) return v;
+  const env = process.env.KESTRUM_TRUST_PROXY;
+  if (env === undefined || env === '' || env === '0' || env === 'false') return false;
+  if (env === '1' || env === 'true') return true;
+  throw new Error(`KESTRUM_TRUST_PROXY must be 1 or 0 (got "${env}")`);
 }
 
 /** Milliseconds a statement may run before the database cancels it (where the engine can). */

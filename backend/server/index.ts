@@ -1,13 +1,23 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleAuth, type AuthContext } from './auth';
-import { DEFAULT_JWT_SECRET, clockOffsetSeconds, resolveAuthLimits, resolveKeys, resolvePoolSize, resolveStatementTimeoutMs, type AuthLimits } from './config';
+import { BCRYPT_COST, handleAuth, type AuthContext } from './auth';
+import {
+  DEFAULT_JWT_SECRET,
+  clockOffsetSeconds,
+  resolveAuthLimits,
+  resolveKeys,
+  resolvePoolSize,
+  resolveStatementTimeoutMs,
+  resolveTrustProxy,
+  type AuthLimits,
+} from './config';
 import { PgliteDatabase, openPostgres, type Database, type DbHandle } from './db';
 import { openPgliteThread } from './pgliteThread';
 import { handleFunctions } from './functions';
 import { HttpError, bearer, header, sendEmpty, sendJson, setCors } from './http';
 import { TokenVerifier, callerFromToken } from './jwt';
-import { RateLimiter } from './rateLimit';
+import { PasswordHasher, defaultHashThreads } from './passwordHasher';
+import { CallLimits, RateLimiter } from './rateLimit';
 import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { isPgError, pgErrorToHttp } from './errors';
 import { handleRest, restLimits, type Caller } from './rest';
@@ -26,6 +36,8 @@ export interface BackendOptions {
   clock?: string;
   /** sign-in throttling; each defaults to its KESTRUM_AUTH_* setting, then to a generous value */
   authLimits?: Partial<AuthLimits>;
+  /** whether X-Forwarded-For names the client (env KESTRUM_TRUST_PROXY); only behind a proxy of this deployment */
+  trustProxy?: boolean;
   /** a PostgreSQL server's database (env KESTRUM_DATABASE_URL) in place of the embedded one; dataDir is then unused */
   databaseUrl?: string;
   /** connections to that server (env KESTRUM_DATABASE_POOL_SIZE, default 10) */
@@ -85,6 +97,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     throw new Error(`refusing to listen on ${host} with the development JWT secret: set KESTRUM_JWT_SECRET (or listen on 127.0.0.1)`);
   }
   const limits = resolveAuthLimits(opts.authLimits);
+  const trustProxy = resolveTrustProxy(opts.trustProxy);
   const clock = opts.clock ?? process.env.KESTRUM_BACKEND_CLOCK;
   clockOffsetSeconds(clock); // a bad clock fails before the database opens
   const databaseUrl = opts.databaseUrl ?? (process.env.KESTRUM_DATABASE_URL || undefined);
@@ -126,7 +139,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     issuer: '',
     failedSignIns: new RateLimiter(limits.failedSignInsPerAccount, limits.windowSec * 1000),
     addressRequests: new RateLimiter(limits.requestsPerAddress, limits.windowSec * 1000),
+    hasher: new PasswordHasher({ threads: defaultHashThreads(), jobsPerAddress: limits.hashJobsPerAddress, cost: BCRYPT_COST }),
+    trustProxy,
   };
+  const calls = new CallLimits(new Map([['rpc_check_phone_exists', new RateLimiter(limits.phoneChecksPerAddress, limits.windowSec * 1000)]]), trustProxy);
   const realtime = new Realtime({ db, schema, tokens, log });
   const unlisten = await db.listen(CHANGES_CHANNEL, (payload) => realtime.onNotify(payload));
   const restCosts = restLimits(opts);
@@ -151,7 +167,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     try {
       if (path.startsWith('/rest/v1')) {
         caller = authenticate(req, url, tokens);
-        await handleRest({ db, schema, limits: restCosts }, caller, req, res, path.slice('/rest/v1'.length), url);
+        await handleRest({ db, schema, limits: restCosts, calls }, caller, req, res, path.slice('/rest/v1'.length), url);
       } else if (path.startsWith('/auth/v1/')) {
         const sub = path.slice('/auth/v1'.length);
         if (sub !== '/health') requireApiKey(req, url, tokens);
@@ -223,6 +239,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       await unlisten();
+      await authCtx.hasher.close();
       await db.close();
     },
   };

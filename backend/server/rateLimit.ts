@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import { HttpError, header } from './http';
+
 // Counts events per key in a sliding window, in memory: enough for one server process.
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -46,5 +49,40 @@ export class RateLimiter {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
     for (const key of [...this.hits.keys()]) this.live(key, now);
+  }
+}
+
+/**
+ * The client's address: the socket's peer, never a forwarded-for header a client could write,
+ * unless a proxy of this deployment is trusted to set it (then the address that proxy saw).
+ */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  if (trustProxy) {
+    const seen = header(req, 'x-forwarded-for')?.split(',').pop()?.trim();
+    if (seen) return seen;
+  }
+  const peer = req.socket.remoteAddress ?? 'unknown';
+  return peer.startsWith('::ffff:') ? peer.slice('::ffff:'.length) : peer;
+}
+
+/** Functions anyone may call that answer about other people's data, held per client address. */
+export class CallLimits {
+  constructor(
+    private readonly perFunction: ReadonlyMap<string, RateLimiter>,
+    private readonly trustProxy: boolean,
+  ) {}
+
+  /** Counts a call of the function; refuses it once the caller's address is over its limit. */
+  take(name: string, req: IncomingMessage): void {
+    const limiter = this.perFunction.get(name);
+    if (!limiter) return;
+    const key = clientAddress(req, this.trustProxy);
+    if (limiter.take(key)) return;
+    const wait = limiter.retryAfterSec(key);
+    throw new HttpError(
+      429,
+      { code: 'over_request_rate_limit', message: `Too many calls of ${name}: try again in ${wait} s`, details: null, hint: null },
+      { 'Retry-After': String(wait) },
+    );
   }
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { AuthApiError } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../server/index';
@@ -233,6 +234,95 @@ describe('sign-in throttling', () => {
     assert.equal(address.status, 429);
     const signUp = await authPost(t, '/signup', JSON.stringify({ email: `${uniquePhone()}${EMAIL_DOMAIN}`, password: PASSWORD }));
     assert.deepEqual([signUp.status, signUp.json.error_code], [429, 'over_request_rate_limit']);
+  });
+});
+
+/** A request from a loopback address of the test's choosing, as the server's socket sees it. */
+function from(
+  localAddress: string,
+  backend: RunningBackend,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; ms: number; headers: Record<string, string | string[] | undefined> }> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${backend.url}${path}`,
+      { method, localAddress, agent: false, headers: { apikey: backend.anonKey, 'content-type': 'application/json', ...headers } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - t0, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+describe('password checks from one address', () => {
+  let t: RunningBackend;
+  before(async () => {
+    t = await start();
+  });
+  after(async () => {
+    await stop(t);
+  });
+
+  test('200 parallel sign-ins of unknown accounts keep reads and other addresses answering', async () => {
+    const owner = await signUpUser(t);
+    const flood = Array.from({ length: 200 }, () =>
+      from('127.0.0.1', t, 'POST', '/auth/v1/token?grant_type=password', { email: `${uniquePhone()}${EMAIL_DOMAIN}`, password: 'guess-123' }),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const [read, own] = await Promise.all([
+      from('127.0.0.1', t, 'GET', '/rest/v1/games?select=id&limit=1'),
+      from('127.0.0.2', t, 'POST', '/auth/v1/token?grant_type=password', { email: owner.email, password: PASSWORD }),
+    ]);
+    const answers = await Promise.all(flood);
+    assert.equal(read.status, 200);
+    assert.ok(read.ms < 1000, `a read waited ${Math.round(read.ms)} ms behind the sign-ins`);
+    assert.equal(own.status, 200);
+    assert.ok(own.ms < 2000, `another address's sign-in waited ${Math.round(own.ms)} ms`);
+    // every refusal is still a refusal; what one address may queue is bounded
+    const statuses = new Map<number, number>();
+    for (const a of answers) statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
+    assert.deepEqual([...statuses.keys()].sort(), [400, 429]);
+    assert.ok(statuses.get(400)! >= 16, JSON.stringify([...statuses]));
+  });
+});
+
+describe('wrong passwords and phone checks are held per address', () => {
+  let t: RunningBackend;
+  before(async () => {
+    t = await start({ authLimits: { failedSignInsPerAccount: 3, phoneChecksPerAddress: 5, windowSec: 300 } });
+  });
+  after(async () => {
+    await stop(t);
+  });
+
+  test('guesses from one address do not keep the owner out from another', async () => {
+    const owner = await signUpUser(t);
+    const signIn = (address: string, password: string) => from(address, t, 'POST', '/auth/v1/token?grant_type=password', { email: owner.email, password });
+    for (let i = 0; i < 3; i++) assert.equal((await signIn('127.0.0.2', `wrong-${i}`)).status, 400);
+    assert.equal((await signIn('127.0.0.2', PASSWORD)).status, 429);
+    assert.equal((await signIn('127.0.0.1', PASSWORD)).status, 200);
+    // a forwarded-for header names no other client unless a proxy is trusted
+    const forged = await from('127.0.0.2', t, 'POST', '/auth/v1/token?grant_type=password', { email: owner.email, password: PASSWORD }, { 'x-forwarded-for': '10.1.2.3' });
+    assert.equal(forged.status, 429);
+  });
+
+  test('the phone check answers an address a few times, then holds it', async () => {
+    const check = (address: string, headers: Record<string, string> = {}) =>
+      from(address, t, 'POST', '/rest/v1/rpc/rpc_check_phone_exists', { p_phone_number: uniquePhone() }, headers);
+    for (let i = 0; i < 5; i++) assert.equal((await check('127.0.0.3', { 'x-forwarded-for': `10.0.0.${i}` })).status, 200);
+    const held = await check('127.0.0.3');
+    assert.equal(held.status, 429);
+    assert.ok(Number(held.headers['retry-after']) > 0);
+    const byGet = await from('127.0.0.3', t, 'GET', `/rest/v1/rpc/rpc_check_phone_exists?p_phone_number=${uniquePhone()}`);
+    assert.equal(byGet.status, 429);
+    assert.equal((await check('127.0.0.4')).status, 200);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Database } from '../db';
 import type { Claims, RequestRole } from '../jwt';
+import type { CallLimits } from '../rateLimit';
 import type { SchemaCache } from '../schema';
 
 /** What one request may cost; the embedded database runs on the server's only thread. */
@@ -30,6 +31,8 @@ export interface RestContext {
   db: Database;
   schema: SchemaCache;
   limits: RestLimits;
+  /** per-address limits of some functions' calls */
+  calls?: CallLimits;
 }
 
 export interface Caller {

@@ -174,6 +174,7 @@ export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingM
     throw pgrstError(405, 'PGRST101', 'Only GET and POST are allowed for calling functions');
   }
   checkBulkSize(ctx, name, args);
+  ctx.calls?.take(name, req);
   const keys = Object.keys(args);
   const { schema, found: plan } = await ctx.schema.lookup((s) => rpcPlan(s, name, keys));
   if (!plan) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
