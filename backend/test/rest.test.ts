@@ -288,6 +288,50 @@ describe('write catalogue', () => {
   });
 });
 
+describe('client input', () => {
+  const raw = (path: string, init: RequestInit = {}) =>
+    fetch(`${b.url}/rest/v1/${path}`, { ...init, headers: { apikey: b.anonKey, authorization: `Bearer ${user.accessToken}`, 'content-type': 'application/json', ...init.headers } });
+
+  test('text either engine could read its own way is refused with a PostgREST-shaped 400, alike on both', async () => {
+    const asService = { apikey: b.serviceKey, authorization: `Bearer ${b.serviceKey}` };
+    const state = async () => [(await user.client.from('wallets').select('balance').single()).data, (await admin.from('app_settings').select('min_bid').single()).data];
+    const before = await state();
+    const cases: [string, string, RequestInit?][] = [
+      ['a truth value of neither kind', 'games?is_active=eq.maybe'],
+      ['one in a list', 'games?is_active=in.(true,maybe)'],
+      ['a whole number in hexadecimal', 'wallets?balance=eq.0x0'],
+      ['digits grouped by underscores', 'wallets?balance=gte.1_000'],
+      ['a path that is not UTF-8', '%E0%A4%A'],
+      ['a function name that is not UTF-8', 'rpc/%E0%A4%A'],
+      ['more columns than a select list holds', `games?select=${Array(1700).fill('id').join(',')}`],
+      ['more columns by stars', `games?select=${Array(200).fill('*').join(',')}`],
+      ['points in hexadecimal', 'rpc/rpc_add_funds_self', { method: 'POST', body: JSON.stringify({ p_amount: '0x69', p_payment_method: 'UPI_DIRECT' }) }],
+      ['a hexadecimal number in a body', 'app_settings?id=not.is.null', { method: 'PATCH', body: JSON.stringify({ min_bid: '0x69' }), headers: asService }],
+    ];
+    for (const [name, path, init] of cases) {
+      const r = await raw(path, init);
+      const body = (await r.json()) as Record<string, unknown>;
+      assert.equal(r.status, 400, `${name}: ${JSON.stringify(body)}`);
+      assert.deepEqual(Object.keys(body).sort(), ['code', 'details', 'hint', 'message'], name);
+    }
+    assert.deepEqual(await state(), before);
+  });
+
+  test('truth values and numbers the engine reads are still read', async () => {
+    const names = async (path: string) => {
+      const r = await raw(path);
+      assert.equal(r.status, 200, path);
+      return ((await r.json()) as { market_name: string }[]).map((g) => g.market_name).sort();
+    };
+    const active = await names('games?select=market_name&is_active=eq.true');
+    assert.ok(active.length > 0);
+    for (const v of ['t', 'TRUE', 'yes', 'on', '1', ' tr ']) assert.deepEqual(await names(`games?select=market_name&is_active=eq.${encodeURIComponent(v)}`), active, v);
+    assert.deepEqual(await names('games?select=market_name&is_active=in.(y,off)'), await names('games?select=market_name'));
+    const wallet = await raw(`wallets?select=balance&balance=gte.${encodeURIComponent(' +0 ')}`);
+    assert.equal(((await wallet.json()) as unknown[]).length, 1);
+  });
+});
+
 describe('function arguments', () => {
   // a value as the engine reads it, or the code it refuses it with
   const outcome = async (sql: string, params?: unknown[]) => {

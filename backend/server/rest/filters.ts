@@ -1,6 +1,7 @@
 import { HttpError } from '../http';
 import { parseError } from '../errors';
 import type { Table } from '../schema';
+import { clientText } from './input';
 import { ident, type Params } from './sql';
 
 export interface Filter {
@@ -123,8 +124,10 @@ export function columnMissing(table: Table, column: string): HttpError {
 }
 
 export function filterSql(table: Table, alias: string, f: Filter, p: Params): string {
-  if (!table.columns.has(f.column)) throw columnMissing(table, f.column);
+  const column = table.columns.get(f.column);
+  if (!column) throw columnMissing(table, f.column);
   const col = `${alias}.${ident(f.column)}`;
+  const value = (v: string) => p.add(clientText(column.udt, v));
   let sql: string;
   if (f.op === 'is') {
     const v = f.value.toLowerCase();
@@ -133,11 +136,11 @@ export function filterSql(table: Table, alias: string, f: Filter, p: Params): st
     sql = `${col} ${map[v]}`;
   } else if (f.op === 'in') {
     const vals = splitInList(f.value);
-    sql = vals.length === 0 ? 'false' : `${col} in (${vals.map((v) => p.add(v)).join(', ')})`;
+    sql = vals.length === 0 ? 'false' : `${col} in (${vals.map(value).join(', ')})`;
   } else if (f.op === 'like' || f.op === 'ilike') {
     sql = `${col}::text ${OPS[f.op]} ${p.add(f.value.replace(/\*/g, '%'))}`;
   } else {
-    sql = `${col} ${OPS[f.op]} ${p.add(f.value)}`;
+    sql = `${col} ${OPS[f.op]} ${value(f.value)}`;
   }
   return f.negate ? `not (${sql})` : sql;
 }

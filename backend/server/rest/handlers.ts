@@ -5,6 +5,7 @@ import { HttpError, header, isPlainObject, parseJson, readBody, sendEmpty, sendJ
 import type { Schema, Table } from '../schema';
 import type { Caller, RestContext } from './context';
 import { capRows, filterSql, orderSql, pagingSql, type Scope } from './filters';
+import { checkClientValue } from './input';
 import { QueryBuilder } from './queryBuilder';
 import type { SelectItem } from './select';
 import { Params, ident } from './sql';
@@ -159,6 +160,16 @@ function checkColumns(table: Table, cols: string[]): void {
   }
 }
 
+/** The numbers of a body's rows, as the engine the hosted backend runs reads them. */
+function checkValues(table: Table, rows: Record<string, unknown>[]): void {
+  for (const o of rows) {
+    for (const [k, v] of Object.entries(o)) {
+      const c = table.columns.get(k);
+      if (c && typeof v === 'string') checkClientValue(c.udt, v);
+    }
+  }
+}
+
 function parseColumnsParam(raw: string): string[] {
   return raw.split(',').map((c) => {
     const t = c.trim();
@@ -233,6 +244,7 @@ export async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
   const cols = colsParam !== null ? parseColumnsParam(colsParam) : [...new Set(objects.flatMap((o) => Object.keys(o)))];
   checkColumns(table, cols);
   if (scopes.get('')!.filters.length) throw parseError('filters are not allowed on insert');
+  checkValues(table, objects);
 
   let conflict: string[] | null = null;
   if (prefer.resolution) {
@@ -278,6 +290,7 @@ export async function handleUpdate(tr: TableRequest): Promise<void> {
   if (!isPlainObject(body)) throw invalidJson();
   const cols = Object.keys(body);
   checkColumns(table, cols);
+  checkValues(table, [body]);
   if (cols.length === 0) {
     respondNothingWritten(req, res, prefer, 204);
     return;

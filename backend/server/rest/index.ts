@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pgrstError } from '../errors';
+import { parseError, pgrstError } from '../errors';
 import { header } from '../http';
 import type { Caller, RestContext } from './context';
 import { parseScopes } from './filters';
@@ -16,6 +16,14 @@ export { ident } from './sql';
 export { parseSelect } from './select';
 export { restLimits, type RestLimits } from './context';
 
+function decodePath(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw parseError(`"failed to parse the request path (${raw})"`, 'the path is not valid percent-encoded UTF-8');
+  }
+}
+
 export async function handleRest(ctx: RestContext, caller: Caller, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   const method = req.method ?? 'GET';
   for (const h of ['accept-profile', 'content-profile']) {
@@ -27,12 +35,12 @@ export async function handleRest(ctx: RestContext, caller: Caller, req: Incoming
     throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
   if (rest.startsWith('rpc/')) {
-    const name = decodeURIComponent(rest.slice(4));
+    const name = decodePath(rest.slice(4));
     await handleRpc(ctx, caller, req, res, name, url, method);
     return;
   }
   if (rest.includes('/')) throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
-  const tableName = decodeURIComponent(rest);
+  const tableName = decodePath(rest);
   const { schema, table } = await findTable(ctx, tableName);
   const prefer = parsePrefer(req);
   const items = parseSelect(url.searchParams.get('select'));

@@ -11,6 +11,9 @@ export interface Built {
   innerConds: string[];
 }
 
+/** The entries one select list may have in the engine. */
+const MAX_COLUMNS = 1664;
+
 export class QueryBuilder {
   private n = 0;
   readonly usedPaths = new Set<string>(['']);
@@ -38,6 +41,11 @@ export class QueryBuilder {
   columns(table: Table, alias: string, items: SelectItem[], path: string): Built {
     const columns: string[] = [];
     const innerConds: string[] = [];
+    const entries = items.reduce((n, it) => n + (it.kind === 'star' ? table.columnList.length : 1), 0);
+    // refused before any embed is resolved, as the engine would refuse the statement
+    if (entries > MAX_COLUMNS) {
+      throw pgrstError(400, '54011', `target lists can have at most ${MAX_COLUMNS} entries`, `The select list of '${table.name}' has ${entries}.`, 'Select fewer columns.');
+    }
     for (const it of items) {
       if (it.kind === 'star') columns.push(`${alias}.*`);
       else if (it.kind === 'col') {

@@ -6,6 +6,7 @@ import type { Caller, RestContext } from './context';
 import { RESERVED } from './filters';
 import { readBodyJson, singleError, wantsObject } from './handlers';
 import { literal } from '../db';
+import { checkClientValue } from './input';
 import { ident } from './sql';
 
 function pickFunction(cands: Func[], keys: string[]): Func | undefined {
@@ -179,6 +180,7 @@ export async function handleRpc(ctx: RestContext, caller: Caller, req: IncomingM
   const { schema, found: plan } = await ctx.schema.lookup((s) => rpcPlan(s, name, keys));
   if (!plan) throw rpcNotFound(name, keys, schema.functions.get(name) ?? []);
   const { f } = plan;
+  for (const a of f.args) if (Object.hasOwn(args, a.name)) checkClientValue(a.type, args[a.name]);
   const rows = await ctx.db.statementAsRole<{ body: string | null }>(caller.role, caller.claims, statementOf(plan, args, ctx.limits.maxRows), { readOnly });
   const body = rows[0]?.body ?? 'null';
   if (f.returnsVoid) {
