@@ -1,7 +1,7 @@
 import { startBackend } from './index';
 
 function usage(): never {
-  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--database-url URL] [--no-seed] [--clock ISO] [--ready-json]\n');
+  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--database-url URL] [--no-seed] [--scale-markets N] [--scale-rows N] [--clock ISO] [--ready-json]\n');
   process.exit(2);
 }
 
@@ -12,6 +12,8 @@ interface Args {
   clock?: string;
   databaseUrl?: string;
   seed: boolean;
+  scaleMarkets?: number;
+  scaleRows?: number;
   readyJson: boolean;
 }
 
@@ -29,6 +31,12 @@ function parseArgs(argv: string[]): Args {
     else if (a === '--clock') out.clock = next();
     else if (a === '--database-url') out.databaseUrl = next();
     else if (a === '--no-seed') out.seed = false;
+    else if (a === '--scale-markets' || a === '--scale-rows') {
+      const n = Number(next());
+      if (!Number.isInteger(n) || n < 0) usage();
+      if (a === '--scale-markets') out.scaleMarkets = n;
+      else out.scaleRows = n;
+    }
     else if (a === '--ready-json') out.readyJson = true;
     else usage();
   }
@@ -39,7 +47,9 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   // with --ready-json stdout carries only the ready line
   const log = args.readyJson ? (line: string) => process.stderr.write(`${line}\n`) : (line: string) => process.stdout.write(`${line}\n`);
-  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, clock: args.clock, databaseUrl: args.databaseUrl, log });
+  const scale =
+    args.scaleMarkets === undefined && args.scaleRows === undefined ? undefined : { markets: args.scaleMarkets, rows: args.scaleRows };
+  const backend = await startBackend({ port: args.port, host: args.host, dataDir: args.dataDir, seed: args.seed, scale, clock: args.clock, databaseUrl: args.databaseUrl, log });
   if (args.readyJson) {
     process.stdout.write(`${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey })}\n`);
   }

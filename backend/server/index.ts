@@ -23,12 +23,15 @@ import { isPgError, pgErrorToHttp } from './errors';
 import { handleRest, restLimits, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
 import { DEMO_PHONE, seedDemo } from '../seed/demo';
+import { seedScale, type ScaleSize } from '../seed/scale';
 
 export interface BackendOptions {
   port?: number /* 0 = free port; default 54321 */;
   host?: string /* default 127.0.0.1 */;
   dataDir?: string;
   seed?: boolean /* demo data, default false */;
+  /** load data on top of the demo data, brought to these sizes at every start (needs seed) */
+  scale?: ScaleSize;
   jwtSecret?: string;
   anonKey?: string;
   serviceKey?: string;
@@ -126,6 +129,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       // the account was made with the data folder; its password is whatever it was then
       demo = { phone: DEMO_PHONE, password: '(as set when the data folder was created)' };
     }
+  }
+  if (opts.scale) {
+    if (!opts.seed) throw new Error('the load data goes on the demo data: start with the demo seed');
+    const size = opts.scale;
+    const n = await db.withRaw((raw) => seedScale(raw as never, size, new Date(Date.now() + clockOffsetS * 1000)));
+    log(`   load data:   ${n.activeMarkets} active markets; the demo account's ${n.bets} bets, ${n.transactions} wallet rows, ${n.notifications} messages (${n.reads} read)`);
   }
   await schema.reload();
 

@@ -3,9 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { openDatabase } from '../server/db';
+import { Game } from '../../src/features/markets/game';
+import { GameResult } from '../../src/features/markets/gameResult';
+import { parseBetRow } from '../../src/features/markets/history/bet';
+import { openDatabase, type Database } from '../server/db';
 import type { RunningBackend } from '../server/index';
 import { seedDemo } from '../seed/demo';
+import { seedScale, type ScaleCounts, type ScaleSize } from '../seed/scale';
 import { client, EMAIL_DOMAIN, service, start, stop } from './helpers';
 
 interface Status {
@@ -166,5 +170,37 @@ test('seeded at any hour, some markets take bets', async () => {
     }
   } finally {
     await pg.close();
+  }
+});
+
+test('load data: the active markets move to each size asked, the demo rows are topped up once, and every row reads', async () => {
+  const b = await start({ seed: true, scale: { markets: 40, rows: 300 } });
+  try {
+    const raw = b.db as Database;
+    const steps: [ScaleSize, ScaleCounts][] = [
+      [{}, { activeMarkets: 40, bets: 300, transactions: 300, notifications: 300, reads: 149 }],
+      [{ markets: 15, rows: 200 }, { activeMarkets: 15, bets: 300, transactions: 300, notifications: 300, reads: 149 }],
+      // fewer than the demo's own: the demo's stay on
+      [{ markets: 3 }, { activeMarkets: 11, bets: 300, transactions: 300, notifications: 300, reads: 149 }],
+      [{ markets: 60, rows: 400 }, { activeMarkets: 60, bets: 400, transactions: 400, notifications: 400, reads: 199 }],
+    ];
+    for (const [size, want] of steps) {
+      assert.deepEqual(await raw.withRaw((s) => seedScale(s, size)), want, JSON.stringify(size));
+    }
+    const demo = client(b);
+    const signIn = await demo.auth.signInWithPassword({ email: b.demo!.phone + EMAIL_DOMAIN, password: b.demo!.password });
+    assert.equal(signIn.error, null);
+    const { data: games } = await demo.from('games').select('*').eq('is_active', true).order('open_time');
+    assert.equal(games!.map((g) => Game.fromRow(g)).length, 60);
+    const day = new Date(Date.now() + 19_800_000 - (new Date(Date.now() + 19_800_000).getUTCHours() < 5 ? 86_400_000 : 0));
+    const { data: today } = await demo.from('game_results').select('*').eq('result_date', day.toISOString().slice(0, 10));
+    assert.equal(today!.map((r) => GameResult.fromRow(r)).filter((r) => games!.some((g) => g.id === r.game_id)).length >= 49, true);
+    const { data: bets } = await demo.from('bets').select('*, games!inner(market_name)').eq('user_id', signIn.data.user!.id)
+      .order('placed_at', { ascending: false }).range(0, 49);
+    assert.equal(bets!.map((r) => parseBetRow(r)).length, 50);
+    const { data: unread } = await demo.rpc('get_unread_notification_count');
+    assert.equal(unread, 201);
+  } finally {
+    await stop(b);
   }
 });
