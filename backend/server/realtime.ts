@@ -135,8 +135,12 @@ function matches(sub: Subscription, change: Change): boolean {
   }
 }
 
+/** A client's frame: a join with its filters and token is a few kB; broadcasts are not relayed. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+
 export class Realtime {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  // the library takes 100 MiB frames by default; past this one the socket is closed (1009)
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly clients = new Set<Client>();
   private nextSubId = 1;
   /** subscriptions of joins not yet accepted: their tables are captured from before their snapshot */

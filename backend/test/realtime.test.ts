@@ -4,7 +4,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { DEFAULT_JWT_SECRET } from '../server/config';
 import type { Database } from '../server/db';
-import { CHANGES_CHANNEL } from '../server/realtime';
+import { CHANGES_CHANNEL, MAX_FRAME_BYTES } from '../server/realtime';
 import { signJwt } from '../server/jwt';
 import pg from 'pg';
 import WebSocket from 'ws';
@@ -220,6 +220,27 @@ async function rawSubscriber(token: string, table: string): Promise<{ ws: WebSoc
   assert.equal(await joined, 'ok');
   return { ws, events };
 }
+
+test('a frame past the cap closes its socket and leaves the others served', async () => {
+  const open = async () => {
+    const ws = new WebSocket(`${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=1.0.0`);
+    await new Promise((r, j) => ws.once('open', r).once('error', j));
+    return ws;
+  };
+  const heartbeat = (ws: WebSocket) =>
+    waitFor<string>(5000, (settle) => {
+      ws.on('message', (raw) => settle(JSON.parse(raw.toString()).payload.status));
+      ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', ref: 'hb', payload: {} }));
+    });
+  const [big, other] = [await open(), await open()];
+  assert.equal(await heartbeat(big), 'ok');
+  const closed = waitFor<number>(5000, (settle) => big.once('close', (code) => settle(code)));
+  big.on('error', () => {}); // the server's close may reach the sender mid-frame
+  big.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', ref: 'x', payload: { pad: 'x'.repeat(MAX_FRAME_BYTES) } }));
+  assert.equal(await closed, 1009);
+  assert.equal(await heartbeat(other), 'ok');
+  other.close();
+});
 
 test('a client that stops reading loses change events instead of queueing them; it gets new ones once it reads again', async () => {
   const u = await signUpUser(b);
