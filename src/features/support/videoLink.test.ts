@@ -38,19 +38,19 @@ describe('openVideoLink', () => {
   // The test preset's Linking is a mock of its own; its calls carry over between tests otherwise.
   beforeEach(() => jest.clearAllMocks());
 
-  test('opens the link in another app', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  test('opens the link in another app without asking first, http links too', async () => {
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openVideoLink('https://example.org/tutorial');
-    expect(open).toHaveBeenCalledWith('https://example.org/tutorial');
+    await openVideoLink(' http://example.org/old ');
+    expect(open.mock.calls).toEqual([['https://example.org/tutorial'], ['http://example.org/old']]);
+    expect(can).not.toHaveBeenCalled();
     expect(logs).toEqual([]);
   });
 
-  test('a link nobody can open, and a failing launcher, are only logged', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+  test('a launcher that did not open the link, and a failing launcher, are only logged', async () => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('no activity'));
     await openVideoLink('https://example.org/a');
-    expect(open).not.toHaveBeenCalled();
     await openVideoLink('https://example.org/b');
     expect(logs).toEqual(['Could not launch https://example.org/a', 'Error launching url: Error: no activity']);
   });

@@ -62,16 +62,16 @@ export function videoThumbnailUrl(videoId: string): string {
   return `${appConfig.videoThumbnailBase}/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
 }
 
-/** Opens the tutorial link in another app; failures are only logged. */
+/**
+ * Opens the tutorial link in another app; failures are only logged. It opens without asking
+ * first: the answer to "can it open" depends on what the manifest declares, opening does not.
+ */
 export async function openVideoLink(link: string): Promise<void> {
   if (!parseLink(link)) return;
   const target = link.trim();
   try {
-    if (!(await Linking.canOpenURL(target))) {
-      console.log('Could not launch ' + link);
-      return;
-    }
-    await Linking.openURL(target);
+    const opened: unknown = await Linking.openURL(target);
+    if (opened === false) console.log('Could not launch ' + link);
   } catch (e) {
     console.log('Error launching url: ' + errorText(e));
   }
