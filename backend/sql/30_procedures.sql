@@ -504,9 +504,29 @@ $$;
 -- Withdrawal.
 -- ---------------------------------------------------------------------------
 
+-- A window text without the blanks around it, and its pieces between blanks.
+-- A blank is any white space, the same characters the app trims and splits
+-- on, so " 10:00 PM" and "10:00\tpm" read alike on both sides.
+create function public.kestrum_window_trim(p_text text) returns text
+language sql immutable
+set search_path = public
+as $$
+  select regexp_replace(p_text,
+    '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$',
+    '', 'g')
+$$;
+
+create function public.kestrum_window_pieces(p_text text) returns text[]
+language sql immutable
+set search_path = public
+as $$
+  select regexp_split_to_array(kestrum_window_trim(p_text),
+    '[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+')
+$$;
+
 -- Minutes of the day of a window text ("10:00 AM", "5:30 pm", "17:30"): a
 -- text without a period is a 24-hour time, so "12:30" is half past noon;
--- null for a missing text, 0 for one that cannot be read.
+-- null for a missing text, 0 for one that cannot be read (an empty one too).
 create function public.kestrum_window_minutes(p_text text) returns integer
 language plpgsql immutable
 set search_path = public
@@ -521,9 +541,9 @@ begin
   if p_text is null then
     return null;
   end if;
-  v_parts := regexp_split_to_array(btrim(p_text), '\s+');
+  v_parts := kestrum_window_pieces(p_text);
   v_hm := string_to_array(v_parts[1], ':');
-  if array_length(v_hm, 1) < 2 or v_hm[1] !~ '^[0-9]{1,2}$' or v_hm[2] !~ '^[0-9]{1,2}$' then
+  if coalesce(array_length(v_hm, 1), 0) < 2 or v_hm[1] !~ '^[0-9]{1,2}$' or v_hm[2] !~ '^[0-9]{1,2}$' then
     return 0;
   end if;
   v_h := v_hm[1]::integer;
@@ -564,7 +584,7 @@ language plpgsql immutable
 set search_path = public
 as $$
 declare
-  v_text text := btrim(p_text);
+  v_text text := kestrum_window_trim(p_text);
   v_hm text[];
   v_h integer;
 begin
@@ -575,7 +595,7 @@ begin
     return upper(v_text);
   end if;
   v_hm := string_to_array(v_text, ':');
-  if array_length(v_hm, 1) < 2 or v_hm[1] !~ '^[0-9]{1,2}$' or v_hm[2] !~ '^[0-9]{1,2}$' then
+  if coalesce(array_length(v_hm, 1), 0) < 2 or v_hm[1] !~ '^[0-9]{1,2}$' or v_hm[2] !~ '^[0-9]{1,2}$' then
     return v_text;
   end if;
   v_h := v_hm[1]::integer;

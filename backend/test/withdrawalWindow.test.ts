@@ -5,6 +5,7 @@ import { after, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { fund, service, setSettings, signUpUser, start, stop } from './helpers';
+import { windowTextMinutes } from './windowTexts';
 
 const running: RunningBackend[] = [];
 after(async () => {
@@ -38,6 +39,23 @@ describe('window texts', () => {
       assert.equal(m.data, minutes, String(text));
       const l = await admin.rpc('kestrum_window_label', { p_text: text });
       assert.equal(l.data, label, String(text));
+    }
+  });
+
+  test('padded and oddly spaced texts read as in the app', async () => {
+    const { admin } = await startAt();
+    for (const [text, minutes] of windowTextMinutes) {
+      const m = await admin.rpc('kestrum_window_minutes', { p_text: text });
+      assert.equal(m.error, null, JSON.stringify(text));
+      assert.equal(m.data, minutes, JSON.stringify(text));
+    }
+    const labels: [string, string][] = [
+      [' 10:00 pm\t', '10:00 PM'],
+      ['\u00a017:30', '5:30 PM'],
+      ['', ''],
+    ];
+    for (const [text, label] of labels) {
+      assert.equal((await admin.rpc('kestrum_window_label', { p_text: text })).data, label, JSON.stringify(text));
     }
   });
 
@@ -85,6 +103,13 @@ describe('a request on a set clock', () => {
     assert.equal(await refusal(request()), 'Withdrawals are allowed between 12:30 AM and 12:30 PM.');
     assert.equal(await balance(), 5000);
     await setSettings(admin, { withdrawal_time_open: '12:30', withdrawal_time_close: '17:30' });
+    assert.equal(await refusal(request()), null);
+    assert.equal(await balance(), 4000);
+  });
+
+  test('at 22:15 a window written " 10:00 PM" to "11:30 PM " takes requests', async () => {
+    const { admin, request, balance } = await saverOn('2026-12-21T22:15:05+05:30');
+    await setSettings(admin, { withdrawal_time_open: ' 10:00 PM', withdrawal_time_close: '11:30 PM ' });
     assert.equal(await refusal(request()), null);
     assert.equal(await balance(), 4000);
   });

@@ -656,6 +656,14 @@ export type Database = {
         Args: { p_text: string };
         Returns: number;
       };
+      kestrum_window_pieces: {
+        Args: { p_text: string };
+        Returns: string[];
+      };
+      kestrum_window_trim: {
+        Args: { p_text: string };
+        Returns: string;
+      };
       rpc_add_funds_self: {
         Args: { p_amount: number; p_payment_method: string };
         Returns: string;

@@ -1,6 +1,8 @@
 import { ServerClock } from '@/core/clock/serverClock';
 import { AppSettings } from '@/core/settings/appSettings';
 
+import { windowTextMinutes } from '../../../../backend/test/windowTexts';
+
 import {
   canWithdrawNow,
   checkWithdrawal,
@@ -40,6 +42,22 @@ describe('parseWithdrawalTime', () => {
     ['', 0, 0],
   ])('%p reads %p:%p', (text, hour, minute) => {
     expect(parseWithdrawalTime(text)).toEqual({ hour, minute });
+  });
+
+  // the server's reading of the same texts is tested against the same table
+  test.each(windowTextMinutes)('%j reads minute %p, as on the server', (text, minutes) => {
+    const { hour, minute } = parseWithdrawalTime(text);
+    expect(hour * 60 + minute).toBe(minutes);
+  });
+
+  test('a padded window opens in the app when it opens on the server', () => {
+    const padded = settings({ withdrawal_time_open: ' 10:00 PM', withdrawal_time_close: '11:30 PM ' });
+    expect([21 * 60 + 59, 22 * 60, 23 * 60 + 29, 23 * 60 + 30].map((m) => canWithdrawNow(padded, monday(0, m)))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 

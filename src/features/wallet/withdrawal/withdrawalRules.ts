@@ -44,7 +44,8 @@ const WHOLE = /^\d+$/;
  * without a period is a 24-hour time ("12:30" is 12:30, "17:30" 17:30). Unreadable text is 0:00.
  */
 export function parseWithdrawalTime(text: string): { hour: number; minute: number } {
-  const pieces = text.split(' ');
+  // the backend reads the same text the same way: trimmed, split at any run of white space
+  const pieces = text.trim().split(/\s+/);
   const period = pieces.length >= 2 ? pieces[1].toUpperCase() : null;
   const hm = pieces[0].split(':');
   if (hm.length < 2 || !WHOLE.test(hm[0]) || !WHOLE.test(hm[1])) return { hour: 0, minute: 0 };
