@@ -133,7 +133,7 @@ describe('direct UPI (gateway off)', () => {
       ['failure', /^Payment failed\. Ref: MM\d+$/, RED],
       ['empty', /^Payment failed\. Ref: MM\d+$/, RED],
       ['garbage', /^Payment failed\. Ref: MM\d+$/, RED],
-      ['raw:Status=SUCCESS&ref=%E0%A4%A', /^Payment failed\. Ref: MM\d+$/, RED],
+      ['raw:Status=SUCCESS&ApprovalRefNo=%E0%A4%A', /^Something went wrong\. Please try again\.$/, RED],
       ['NO_HANDLER', /^Could not launch UPI app$/, RED],
       ['LAUNCH_FAILED', /^Could not launch UPI app$/, RED],
     ];

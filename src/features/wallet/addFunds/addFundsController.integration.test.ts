@@ -135,7 +135,8 @@ describeBackend('add funds against the local backend', () => {
     ['a pending status', { response: 'Status=PENDING' }, 'Payment failed. Ref: MM1767225600123', appColors.red],
     ['an empty reply', { response: '' }, 'Payment failed. Ref: MM1767225600123', appColors.red],
     ['no reply', null, 'Payment failed. Ref: MM1767225600123', appColors.red],
-    ['an undecodable reply', { response: 'Status=SUCCESS&x=%E0%A4%A' }, 'Payment failed. Ref: MM1767225600123', appColors.red],
+    // it may hold a success: the error toast, never "Payment failed"
+    ['an undecodable reply', { response: 'Status=SUCCESS&ApprovalRefNo=%E0%A4%A' }, 'Something went wrong. Please try again.', appColors.red],
   ])('%s credits nothing', async (_name, reply, message, colour) => {
     const [startBalance, startRows] = [await balance(), await addRows()];
     const { c, toasts, seen } = controller(new UpiApp(() => reply));

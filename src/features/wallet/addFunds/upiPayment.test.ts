@@ -106,11 +106,17 @@ describe('UpiDirectPayChannel', () => {
   test.each<[string, UpiAppReply | null]>([
     ['no reply at all', null],
     ['a reply without response', { resultCode: 0 }],
-    ['a reply that cannot be decoded', { response: 'Status=SUCCESS&note=%ZZ' }],
   ])('%s is an unknown outcome, not a failure of the call', async (_name, reply) => {
     const result = await channelAnswering(reply).channel.runUpiTransaction('upi://pay?pa=x');
     expect(result).toEqual({ status: UpiTxnStatus.unknown, fields: {} });
   });
+
+  test.each(['Status=SUCCESS&ApprovalRefNo=%E0%A4%A', 'Status=SUCCESS&note=%ZZ'])(
+    'a reply that cannot be decoded (%p) fails the call: its outcome is not known to be a failure',
+    async (response) => {
+      await expect(channelAnswering({ response }).channel.runUpiTransaction('upi://pay?pa=x')).rejects.toThrow(URIError);
+    },
+  );
 
   test('platform refusals are thrown on', async () => {
     const { channel } = channelAnswering(() => {
