@@ -188,7 +188,7 @@ describe('direct UPI (gateway off)', () => {
     await page.context().close();
   });
 
-  test('a double tap pays once; a credit whose answer is lost shows the error, and the retry does not credit twice', async () => {
+  test('a double tap pays once; a credit whose answer is lost shows the error and the wallet shows it; the next payment of the same amount is credited too', async () => {
     const user = await freshUser();
     const { page } = await signedInApp(browser, user);
     const credits = countRequests(page, '/rpc/rpc_add_funds_self');
@@ -213,11 +213,17 @@ describe('direct UPI (gateway off)', () => {
     assert.equal((await backendWallet(user.id)).balance, 650);
     await page.unroute('**/rpc/rpc_add_funds_self');
     await noToast(page);
+    await byTestId(page, 'add-funds-back').click();
+    await byTestId(page, 'funds-balance-text').filter({ hasText: '₹650' }).waitFor();
+    await openTile(page, 'addFund', 'add-funds-screen');
 
+    // a second UPI payment of the same amount, right after
+    await setUpiReply(page, 'success:SECOND');
     await addFund(page, '400');
-    assert.equal(await toast(page, 'Payment successful. Ref: LOST'), GREEN);
-    assert.equal((await backendWallet(user.id)).balance, 650);
-    assert.equal((await transactions(user.id, 'ADD')).length, 2);
+    assert.equal(await toast(page, 'Payment successful. Ref: SECOND'), GREEN);
+    await byTestId(page, 'add-funds-balance').filter({ hasText: '₹ 1050' }).waitFor();
+    assert.equal((await backendWallet(user.id)).balance, 1050);
+    assert.equal((await transactions(user.id, 'ADD')).length, 3);
     await page.context().close();
   });
 });

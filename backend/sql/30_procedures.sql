@@ -409,10 +409,9 @@ as $$
 $$;
 
 -- ---------------------------------------------------------------------------
--- Add funds (direct UPI). The app sends no payment reference, so the server
--- cannot tell a resent request from a new payment. A repeat of the same amount
--- within 30 seconds of a credit is taken as the same request and answered with
--- that credit; a real second UPI payment takes longer than that.
+-- Add funds (direct UPI). The app asks only after a UPI payment succeeded, and
+-- every payment has a transaction id of its own, so every call is a payment:
+-- each one is credited, the same amount twice in a row included.
 -- ---------------------------------------------------------------------------
 create function public.rpc_add_funds_self(p_amount integer, p_payment_method text)
 returns uuid
@@ -424,7 +423,6 @@ declare
   v_uid uuid := auth.uid();
   v_settings public.app_settings%rowtype;
   v_wallet public.wallets%rowtype;
-  v_tx uuid;
 begin
   if v_uid is null then
     raise exception 'unauthenticated';
@@ -444,20 +442,6 @@ begin
 
   insert into public.wallets (user_id) values (v_uid) on conflict (user_id) do nothing;
   select * into v_wallet from public.wallets where user_id = v_uid for update;
-
-  select id into v_tx
-    from public.points_transactions
-   where user_id = v_uid
-     and type = 'ADD'
-     and order_id is null
-     and amount = p_amount
-     and metadata ->> 'payment_method' = p_payment_method
-     and created_at > now() - interval '30 seconds'
-   order by created_at desc
-   limit 1;
-  if found then
-    return v_tx;
-  end if;
 
   return kestrum_credit_topup(v_uid, p_amount, 'Wallet top-up via UPI', null, p_payment_method);
 end

@@ -434,20 +434,21 @@ describe('add funds', () => {
     payer = await signUpUser(b, 'Payer');
   });
 
-  test('credits the wallet once per request, with an ADD row by the user', async () => {
+  test('credits the wallet on every call, the same amount at once again included, with an ADD row by the user', async () => {
     const first = await payer.client.rpc('rpc_add_funds_self', { p_amount: 500, p_payment_method: 'UPI_DIRECT' });
     assert.equal(first.error, null);
-    const repeat = await payer.client.rpc('rpc_add_funds_self', { p_amount: 500, p_payment_method: 'UPI_DIRECT' });
-    assert.equal(repeat.error, null);
-    assert.equal(repeat.data, first.data, 'a resent request is the same credit');
-    assert.equal((await wallet(payer)).balance, 500);
+    // a second UPI payment of the same amount, seconds later
+    const second = await payer.client.rpc('rpc_add_funds_self', { p_amount: 500, p_payment_method: 'UPI_DIRECT' });
+    assert.equal(second.error, null);
+    assert.notEqual(second.data, first.data, 'a second payment is a credit of its own');
+    assert.equal((await wallet(payer)).balance, 1000);
 
     const other = await payer.client.rpc('rpc_add_funds_self', { p_amount: 700, p_payment_method: 'UPI_DIRECT' });
     assert.equal(other.error, null);
-    assert.equal((await wallet(payer)).balance, 1200);
+    assert.equal((await wallet(payer)).balance, 1700);
 
     const adds = await transactions(payer, 'ADD');
-    assert.deepEqual(adds.map((r) => r.amount).sort(), [500, 700]);
+    assert.deepEqual(adds.map((r) => r.amount).sort(), [500, 500, 700]);
     for (const r of adds) {
       assert.equal(r.created_by, payer.id);
       assert.equal(r.status, 'SUCCESS');

@@ -1,7 +1,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
 import { BackendService } from '@/core/backend/backendService';
-import { backendThroughFetch, closeClients, describeBackend, signedInClients } from '@/core/backend/testBackend';
+import { backendThroughFetch, closeClients, describeBackend, eventually, signedInClients } from '@/core/backend/testBackend';
 import type { AppToastOptions } from '@/core/feedback/toast';
 import { AppSettings } from '@/core/settings/appSettings';
 import { appColors } from '@/core/theme/colors';
@@ -182,7 +182,7 @@ describeBackend('add funds against the local backend', () => {
     await first;
   });
 
-  test('a credit that fails after the server took it shows the error; a retry does not credit twice', async () => {
+  test('a credit whose answer is lost shows the error, yet the wallet holds it; a second payment of the same amount is credited too', async () => {
     const start = await balance();
     // the answer to the credit is lost on the way back, after the server has done it
     const losing: typeof fetch = async (input, init) => {
@@ -197,12 +197,23 @@ describeBackend('add funds against the local backend', () => {
       ['No internet connection. Please check your settings.', appColors.red],
     ]);
     expect(first.seen.credits).toBe(0);
-    expect(await balance()).toBe(start + 606);
+    // the wallet, read afresh, shows the credit the answer of which was lost
+    const seen: number[] = [];
+    const stop = repo.walletStream(userId)({ data: (w) => seen.push(w.balance), error: () => {} });
+    try {
+      expect(await eventually(() => seen[0])).toBe(start + 606);
+    } finally {
+      stop();
+    }
 
-    const retry = controller(new UpiApp(replyOk('A')));
-    await retry.c.submitAddFunds('606');
-    expect(retry.toasts.map((t) => t.message)).toEqual(['Payment successful. Ref: A']);
-    expect(await balance()).toBe(start + 606);
+    // every submit is a new UPI payment with its own transaction id, and is credited
+    const second = controller(new UpiApp(replyOk('B')));
+    await second.c.submitAddFunds('606');
+    expect(second.toasts.map((t) => t.message)).toEqual(['Payment successful. Ref: B']);
+    expect(await balance()).toBe(start + 1212);
+    const again = controller(new UpiApp(replyOk('C')));
+    await again.c.submitAddFunds('606');
+    expect(await balance()).toBe(start + 1818);
   });
 
   test('a success that comes back after the screen closed is still credited, without a toast', async () => {
