@@ -429,6 +429,8 @@ describe('withdrawal on a set Indian time', () => {
     }
     await byTestId(page, 'withdrawal-mobile').fill('');
     await refuse('1000', 'Please enter your UPI mobile number');
+    await typeInto(page, 'withdrawal-mobile', 'abc');
+    await refuse('1000', 'Please enter a valid 10-digit mobile number');
     assert.equal(sent.length, 0);
     assert.deepEqual(await backendWallet(user.id), { balance: 5000, locked_balance: 0 });
     await page.context().close();

@@ -646,6 +646,11 @@ begin
     v_upi := null;
   elsif v_upi is null then
     raise exception 'Please enter the mobile number for the UPI payout.';
+  elsif v_upi !~ ('^[0-9]{10}@' || case p_payment_method when 'Google Pay' then 'gpay'
+                                                          when 'PhonePe' then 'ybl'
+                                                          else 'paytm' end || '$') then
+    -- the payout goes to this id: a 10-digit mobile number at the method's own handle
+    raise exception 'Please enter a valid 10-digit mobile number for the UPI payout.';
   end if;
 
   select * into v_wallet from public.wallets where user_id = v_uid for update;

@@ -72,7 +72,7 @@ describe('set clock', () => {
       return { admin, user };
     }
     const withdraw = (user: TestUser) =>
-      user.client.rpc('rpc_request_withdrawal', { p_amount: 200, p_upi_id: '9876543210@ybl', p_payment_method: 'Google Pay' });
+      user.client.rpc('rpc_request_withdrawal', { p_amount: 200, p_upi_id: '9876543210@gpay', p_payment_method: 'Google Pay' });
 
     const sunday = await fundedUserAt('2026-12-20T12:30:00+05:30');
     assert.equal((await withdraw(sunday.user)).error?.message, 'Withdrawals are not allowed on Sundays.');

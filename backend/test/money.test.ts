@@ -55,7 +55,7 @@ test(`${CLIENTS} clients at once on one wallet (${ENGINE}): the ledger matches a
   );
   const calls = clients.flatMap((c, i) => [
     c.rpc('rpc_place_bets_bulk', { p_market_name: market, p_session: i % 2 ? 'open' : 'close', p_result_date: DAY, p_bets: BULK }),
-    c.rpc('rpc_request_withdrawal', { p_amount: WITHDRAWAL, p_upi_id: '9876543210@ybl', p_payment_method: 'Google Pay' }),
+    c.rpc('rpc_request_withdrawal', { p_amount: WITHDRAWAL, p_upi_id: '9876543210@gpay', p_payment_method: 'Google Pay' }),
   ]);
   const replies = await Promise.all(calls);
 

@@ -563,7 +563,8 @@ describe('withdrawal', () => {
     const u = await signUpUser(b, 'Careful Saver');
     await fund(u.id, 3000);
     const gpay = (amount: number, upi = '9000000000@gpay') => request(u, amount, 'Google Pay', upi);
-    const cases: [string, Record<string, unknown>, () => PromiseLike<{ error: { message: string } | null }>, string | null][] = [
+    type Case = [string, Record<string, unknown>, () => PromiseLike<{ error: { message: string } | null }>, string | null];
+    const cases: Case[] = [
       ['switch off', { withdrawals_enabled: false }, () => gpay(1000), 'Withdrawal facing tech issue, please try later.'],
       ['window later today', { withdrawal_time_open: clock12(t + 60), withdrawal_time_close: clock12(t + 120) },
         () => gpay(1000), `Withdrawals are allowed between ${clock12(t + 60)} and ${clock12(t + 120)}.`],
@@ -575,6 +576,9 @@ describe('withdrawal', () => {
       ['more than the balance', {}, () => gpay(3001), 'insufficient_balance'],
       ['keeps too little', { min_balance_after_withdrawal: 500 }, () => gpay(2600), 'You must keep at least 500 points in your wallet.'],
       ['no UPI id', {}, () => gpay(1000, '  '), 'Please enter the mobile number for the UPI payout.'],
+      ...['abc@gpay', '987654321@gpay', '98765432101@gpay', '9876543210', '9876543210@ybl', '9876543210@gpay; drop table bets', '98765@43210@gpay']
+        .map((upi): Case => [`UPI id ${upi}`, {}, () => gpay(1000, upi), 'Please enter a valid 10-digit mobile number for the UPI payout.']),
+      ['PhonePe id at the Paytm handle', {}, () => request(u, 1000, 'PhonePe', '9876543210@paytm'), 'Please enter a valid 10-digit mobile number for the UPI payout.'],
       ['unknown method', {}, () => request(u, 1000, 'Cash', ''), 'Unsupported payment method.'],
     ];
     const base = {

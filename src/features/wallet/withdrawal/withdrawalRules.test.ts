@@ -164,10 +164,20 @@ describe('checkWithdrawal', () => {
   test.each<[string, string, string | null]>([
     ['Google Pay', ' 9876543210 ', '9876543210@gpay'],
     ['PhonePe', '9876543210', '9876543210@ybl'],
-    ['Paytm', 'abc', 'abc@paytm'],
+    ['Paytm', '0123456789', '0123456789@paytm'],
   ])('%s with mobile %p sends %p', (method, mobile, upiId) => {
     expect(checkWithdrawal(open, 1500, now, { points: '1000', mobile, method })).toEqual({ ok: true, amount: 1000, method, upiId });
   });
+
+  test.each(['abc', '987654321', '98765432101', '98765 43210', '+919876543210', '9876543210@ybl', '٩٨٧٦٥٤٣٢١٠'])(
+    'the mobile text %p is not a 10-digit mobile number: refused, nothing sent',
+    (mobile) => {
+      expect(checkWithdrawal(open, 1500, now, { points: '1000', mobile, method: 'Google Pay' })).toEqual({
+        ok: false,
+        message: 'Please enter a valid 10-digit mobile number',
+      });
+    },
+  );
 
   test('a UPI method needs a mobile text', () => {
     expect(checkWithdrawal(open, 1500, now, { points: '1000', mobile: '  ', method: 'PhonePe' })).toEqual({

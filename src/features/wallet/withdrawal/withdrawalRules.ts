@@ -2,6 +2,7 @@ import { toIndianTime } from '@/core/clock/indianTime';
 import type { ServerClock } from '@/core/clock/serverClock';
 import { translate, type TranslateContext } from '@/core/i18n/translate';
 import type { AppSettings } from '@/core/settings/appSettings';
+import { isTenDigitPhone } from '@/features/auth/validators';
 
 /** The settings the withdrawal rules read. */
 export type WithdrawalSettings = Pick<
@@ -160,6 +161,8 @@ export function checkWithdrawal(
   if (fields.method === BANK_TRANSFER) return { ok: true, amount, method: fields.method, upiId: null };
   const mobile = fields.mobile.trim();
   if (mobile === '') return refuse(translate(context, 'withdrawal.upi.mobileRequired'));
+  // the payout goes to "<mobile>@<handle>": the number is checked as the sign-in number is
+  if (!isTenDigitPhone(mobile)) return refuse(translate(context, 'auth.phone.invalid10Digits'));
   const handle = withdrawalMethods.find((m) => m.label === fields.method)?.handle;
   return { ok: true, amount, method: fields.method, upiId: `${mobile}@${handle ?? ''}` };
 }
