@@ -82,6 +82,28 @@ describeBackend('sign-in against the local backend', () => {
     expect(String(unknown)).toMatch(/^Exception: Login failed: /);
   });
 
+  test('a phone lookup that gets no answer rejects with the failure, never answering "no account"', async () => {
+    await freshClient();
+    const repo = new BackendAuthRepository(new BackendService());
+    const phone = randomPhone();
+    await repo.signUp('Ira', phone, PASSWORD);
+    await repo.signOut();
+
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: unknown, init?: unknown) =>
+      String(input).includes('/rpc/rpc_check_phone_exists')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : (realFetch as (a: unknown, b?: unknown) => Promise<Response>)(input, init)) as typeof fetch;
+    try {
+      await expect(repo.checkPhoneExists(phone)).rejects.toMatchObject({ message: expect.stringContaining('Failed to fetch') });
+      await expect(repo.checkPhoneExists(randomPhone())).rejects.toBeTruthy();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('🔴 Phone exists check error: '))).toBe(true);
+    expect(await repo.checkPhoneExists(phone)).toBe(true);
+  });
+
   test('a sign-out whose server call fails still ends the session on this device', async () => {
     const storage = memorySessionStorage();
     const client = await freshClient(storage);

@@ -56,6 +56,7 @@ export interface AuthRepository {
   signIn(phone: string, password: string): Promise<User | null>;
   signUp(name: string, phone: string, password: string): Promise<User | null>;
   signOut(): Promise<void>;
+  /** True when the number has an account; rejects when the lookup itself fails. */
   checkPhoneExists(phone: string): Promise<boolean>;
   currentPhoneNumber(): string | null;
 }
@@ -87,8 +88,9 @@ export class BackendAuthRepository implements AuthRepository {
       if (error) throw error;
       return data === true;
     } catch (e) {
+      // A failed lookup is no answer: reading it as "no account" would send an existing user to sign-up.
       console.log('🔴 Phone exists check error: ' + errorText(e));
-      return false;
+      throw e;
     }
   }
 

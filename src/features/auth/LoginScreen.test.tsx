@@ -72,6 +72,30 @@ describeBackend('sign-in screen', () => {
     expect(lookups).toHaveBeenCalledTimes(1);
   });
 
+  test('a lookup that gets no answer: the network error in red, no sign-up, the number kept for a retry', async () => {
+    const phone = await makeAccount('secret12');
+    const store = mount(<LoginScreen />);
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: unknown, init?: unknown) =>
+      String(input).includes('/rpc/rpc_check_phone_exists')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : (realFetch as (a: unknown, b?: unknown) => Promise<Response>)(input, init)) as typeof fetch;
+    try {
+      fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+      fireEvent.press(screen.getByTestId('login-main-button'));
+      await waitFor(() => expect(store.get(snackBarProvider)?.backgroundColor).toBe('#EF5350'));
+      expect(store.get(snackBarProvider)?.message).toBe('No internet connection. Please check your settings.');
+      await act(() => new Promise((r) => setTimeout(r, 700)));
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('login-password')).toBeNull();
+      expect(screen.getByTestId('login-phone').props.value).toBe(phone);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    fireEvent.press(screen.getByTestId('login-main-button'));
+    await screen.findByTestId('login-password');
+  });
+
   test('a known number opens the password step; a short password gets its field message; Change empties only the password', async () => {
     const phone = await makeAccount('secret12');
     mount(<LoginScreen />);

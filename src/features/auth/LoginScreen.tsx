@@ -9,6 +9,7 @@ import { showSnackBar } from '@/ui';
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { serviceLocator } from '@/core/backend/serviceLocator';
 import { delay } from '@/core/backend/withTimeout';
+import { ErrorHandler } from '@/core/errors/errorHandler';
 import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { authCardDecoration } from '@/core/theme/controlStyles';
@@ -72,8 +73,10 @@ export function LoginScreen() {
       showSnackBar(store, translate(ctx, 'auth.accountNotFoundRedirecting'), snackOrange, SNACK_MS);
       await delay(500);
       if (mounted.current) go('/signup?phone=' + number);
-    } catch {
-      if (mounted.current) setIsCheckingPhone(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setIsCheckingPhone(false);
+      showSnackBar(store, ErrorHandler.errorMessage(e, ctx), snackRed, SNACK_MS);
     } finally {
       checking.current = false;
     }
