@@ -28,7 +28,9 @@ export interface GamesFeedState {
 export interface GamesService {
   gamesStream(): GamesStream;
   fetchResultsForDate(marketDay: Date): Promise<GameResult[]>;
+  /** Rejects when the query fails, so a failure is not shown as a backend without markets. */
   fetchAllGames(): Promise<Game[]>;
+  /** Rejects when the query fails, so a failure is not shown as a market without results. */
   fetchResultsBetween(gameId: string, start: Date, end: Date): Promise<GameResult[]>;
 }
 
@@ -197,7 +199,7 @@ export class BackendGamesService implements GamesService {
       return (data ?? []).map((row) => Game.fromRow(row));
     } catch (e) {
       console.log('❌ Failed to fetch games: ' + errorText(e));
-      return [];
+      throw e;
     }
   }
 
@@ -215,7 +217,7 @@ export class BackendGamesService implements GamesService {
       return (data ?? []).map((row) => GameResult.fromRow(row));
     } catch (e) {
       console.log('❌ Failed to fetch game results: ' + errorText(e));
-      return [];
+      throw e;
     }
   }
 }

@@ -291,14 +291,18 @@ describe('one-shot queries', () => {
     expect(client.queries).toHaveLength(1);
   });
 
-  test('fetchAllGames is emptied by one rejected row and gives up after 8 s', async () => {
+  test('fetchAllGames fails on one rejected row and gives up after 8 s', async () => {
     client.replies = [{ data: [row('a'), row('bad', { market_name: null })] }, 'hang'];
-    await expect(service.fetchAllGames()).resolves.toEqual([]);
+    await expect(service.fetchAllGames()).rejects.toBeTruthy();
     expect(logged('❌ Failed to fetch games: ')).toBe(1);
     expect(client.queries[0].calls).toEqual([['select', '*'], ['order', 'open_time', { ascending: true, nullsFirst: false }]]);
     const all = service.fetchAllGames();
+    const settled = all.then(
+      () => 'answered',
+      () => 'failed',
+    );
     await tick(8000);
-    await expect(all).resolves.toEqual([]);
+    await expect(settled).resolves.toBe('failed');
     expect(logged('❌ Failed to fetch games: ')).toBe(2);
   });
 });

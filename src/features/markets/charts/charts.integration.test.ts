@@ -148,6 +148,32 @@ describeBackend('charts against the local backend', () => {
     expect(c.state.weeks).toEqual({ status: 'data', value: [] });
   });
 
+  test('a failed markets or results query is an error, never the empty view; a retry recovers', async () => {
+    const realFetch = globalThis.fetch;
+    let down: RegExp | null = null;
+    globalThis.fetch = ((input: unknown, init?: unknown) =>
+      down !== null && down.test(String(input))
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : (realFetch as (a: unknown, b?: unknown) => Promise<Response>)(input, init)) as typeof fetch;
+    try {
+      const c = new ChartsController(service, wednesday, marketA);
+      down = /\/rest\/v1\/games\b/;
+      await c.loadMarkets();
+      expect(c.state.markets.status).toBe('error');
+
+      down = /\/rest\/v1\/game_results\b/;
+      await c.loadMarkets();
+      expect(c.state.markets.status).toBe('data');
+      expect(c.state.weeks.status).toBe('error');
+
+      down = null;
+      await c.refreshResults();
+      expect(shape(dataOf(c.state.weeks))).toHaveLength(3);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   test('the provider of a route market loads on creation and is released when the screen closes', async () => {
     const store = createStore();
     const provider = chartsControllerProvider(marketA);
