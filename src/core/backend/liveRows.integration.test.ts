@@ -54,4 +54,35 @@ describeBackend('live rows with an equality filter', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(deliveries.length).toBe(seen);
   });
+
+  test('reads that fail after the feed joined are tried again until the rows arrive', async () => {
+    const { data: mine, error } = await client.auth.signUp({ email: `${randomPhone()}@kestrum.app`, password: 'pw-123456' });
+    expect(error).toBeNull();
+    const uid = mine.user!.id;
+
+    const realFetch = globalThis.fetch;
+    let refused = 0;
+    globalThis.fetch = ((input: unknown, init?: unknown) => {
+      if (String(input).includes('/rest/v1/wallets') && refused < 2) {
+        refused += 1;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return (realFetch as (a: unknown, b?: unknown) => Promise<Response>)(input, init);
+    }) as typeof fetch;
+    const deliveries: Row[][] = [];
+    const errors: unknown[] = [];
+    const stop = liveRows(client, { table: 'wallets', primaryKey: ['id'], filter: { column: 'user_id', value: uid } })({
+      data: (rows) => deliveries.push(rows),
+      error: (e) => errors.push(e),
+    });
+    try {
+      await eventually(() => deliveries.length === 1, 'the rows after two failed reads', 10000);
+      expect(refused).toBe(2);
+      expect(errors).toHaveLength(2);
+      expect(deliveries[0][0]).toMatchObject({ user_id: uid });
+    } finally {
+      stop();
+      globalThis.fetch = realFetch;
+    }
+  });
 });

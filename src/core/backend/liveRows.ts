@@ -20,12 +20,16 @@ export interface LiveRowsOptions {
 
 let channelSeq = 0;
 
+/** The waits before reading the rows again after a failed read; the last one repeats. */
+export const liveRowsRetryMs = [1000, 2000, 5000, 10000];
+
 /**
  * A live table stream: the table's (filtered) row list, delivered once the change feed is
  * joined and again after every change on it. Each delivery is a fresh select, so access rules
  * and the filter apply exactly as for a plain query. Selects never overlap: changes that come
  * in while one runs cause exactly one more. A feed that cannot be joined is reported as an
- * error, and the rows are still read once.
+ * error, and the rows are still read once. A failed read is tried again, with growing waits,
+ * until one succeeds: a feed that joined while the reads still failed sends nothing more.
  */
 export function liveRows(client: SupabaseClient, options: LiveRowsOptions): Stream<Row[]> {
   return (emit) => {
@@ -35,6 +39,17 @@ export function liveRows(client: SupabaseClient, options: LiveRowsOptions): Stre
     let running = false;
     let again = false;
     let delivered = false;
+    let failures = 0;
+    let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const retryLater = () => {
+      if (retryTimer !== null) return;
+      const wait = liveRowsRetryMs[Math.min(failures, liveRowsRetryMs.length) - 1];
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        if (!cancelled) void refresh();
+      }, wait);
+    };
 
     const select = async (): Promise<Row[]> => {
       let query = client.from(table).select('*');
@@ -58,10 +73,17 @@ export function liveRows(client: SupabaseClient, options: LiveRowsOptions): Stre
             const rows = await select();
             if (cancelled) return;
             delivered = true;
+            failures = 0;
+            if (retryTimer !== null) {
+              clearTimeout(retryTimer);
+              retryTimer = null;
+            }
             emit.data(rows);
           } catch (e) {
             if (cancelled) return;
+            failures += 1;
             emit.error(e);
+            if (!again) retryLater();
           }
         } while (again && !cancelled);
       } finally {
@@ -96,6 +118,7 @@ export function liveRows(client: SupabaseClient, options: LiveRowsOptions): Stre
 
     return () => {
       cancelled = true;
+      if (retryTimer !== null) clearTimeout(retryTimer);
       void client.removeChannel(channel);
     };
   };

@@ -1,0 +1,101 @@
+// The roads through an outage and the shell on a phone: a lookup that gets no answer, a wallet
+// that comes back with the backend, the drawer over the whole page, and fields that take digits only.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  byTestId,
+  chooseLanguage,
+  freshUser,
+  launchBrowser,
+  openApp,
+  requireHarness,
+  shot,
+  signedInApp,
+  snackBarColour,
+  snackBarText,
+  startBackend,
+  stopBackend,
+  typeInto,
+  waitForPath,
+} from './helpers.mjs';
+
+const RED = 'rgb(239, 83, 80)';
+const NETWORK = 'No internet connection. Please check your settings.';
+
+let browser;
+
+before(async () => {
+  requireHarness();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The wallet chip's text, or null while it shows its spinner. */
+function chipText(page) {
+  return page.evaluate(() => document.querySelector('[data-testid="wallet-chip-text"]')?.textContent ?? null);
+}
+
+test('an existing number looked up while the backend is down: the network error, no sign-up; back up, the password step', async () => {
+  const user = await freshUser();
+  const { context, page } = await openApp(browser, { hasTouch: true });
+  try {
+    await chooseLanguage(page);
+    await typeInto(page, 'login-phone', user.phone);
+    await stopBackend();
+    try {
+      await byTestId(page, 'login-main-button').tap();
+      assert.equal(await snackBarText(page, 15000), NETWORK);
+      assert.equal(await snackBarColour(page), RED);
+      await page.waitForTimeout(1500);
+      await shot(page, 'login-lookup-offline');
+      await waitForPath(page, '/login', 1000);
+      assert.equal(await byTestId(page, 'login-password').count(), 0);
+    } finally {
+      await startBackend();
+    }
+    await byTestId(page, 'login-main-button').tap();
+    await byTestId(page, 'login-password').waitFor({ timeout: 15000 });
+    await waitForPath(page, '/login', 1000);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the app loaded without a backend: the wallet chip shows the balance once the backend is back', async () => {
+  const user = await freshUser({ balance: 750 });
+  const { context, page } = await signedInApp(browser, user, { hasTouch: true });
+  try {
+    await page.waitForFunction(() => document.querySelector('[data-testid="wallet-chip-text"]')?.textContent === 'Rs 750');
+    // The wallet's reads keep failing a moment after the backend is back, after its live feed has joined.
+    let failReads = true;
+    let failedAfterStart = 0;
+    let started = false;
+    await page.route('**/rest/v1/wallets?**', (route) => {
+      if (!failReads) return route.continue();
+      if (started) failedAfterStart += 1;
+      return route.abort('connectionrefused');
+    });
+    await stopBackend();
+    try {
+      await page.reload();
+      await waitForPath(page, '/home');
+      await byTestId(page, 'wallet-chip-loading').waitFor();
+      await shot(page, 'home-offline');
+    } finally {
+      await startBackend();
+      started = true;
+    }
+    for (let i = 0; i < 300 && failedAfterStart === 0; i++) await page.waitForTimeout(100);
+    assert.ok(failedAfterStart > 0, 'the wallet was not read again after the backend came back');
+    failReads = false;
+    // its own retry, without a touch
+    await page.waitForFunction(() => document.querySelector('[data-testid="wallet-chip-text"]')?.textContent === 'Rs 750', null, {
+      timeout: 20000,
+    });
+  } finally {
+    await context.close();
+  }
+});
