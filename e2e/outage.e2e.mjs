@@ -33,11 +33,6 @@ after(async () => {
   await browser?.close();
 });
 
-/** The wallet chip's text, or null while it shows its spinner. */
-function chipText(page) {
-  return page.evaluate(() => document.querySelector('[data-testid="wallet-chip-text"]')?.textContent ?? null);
-}
-
 test('an existing number looked up while the backend is down: the network error, no sign-up; back up, the password step', async () => {
   const user = await freshUser();
   const { context, page } = await openApp(browser, { hasTouch: true });
