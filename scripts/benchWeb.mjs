@@ -154,13 +154,13 @@ function printSizes(appOut, baseOut) {
 
 /** `runs` loads of each site, taking turns so that a busy moment of the machine falls on both. */
 async function timeLoads(sites, throttled) {
-  const out = sites.map(() => ({ fcp: [], shown: [], jsBytes: [] }));
+  const out = sites.map(() => ({ fcp: [], shown: [], jsBytes: [], fontBytes: [], paintBytes: [] }));
   for (let i = 0; i < runs; i++) {
     for (const [k, site] of sites.entries()) {
       const t = await timeLoad(browser, site.url, { selector: site.selector, throttled });
       out[k].fcp.push(t.fcp);
       out[k].shown.push(t.shown);
-      out[k].jsBytes.push(t.jsBytes);
+      for (const key of ['jsBytes', 'fontBytes', 'paintBytes']) out[k][key].push(t[key]);
     }
   }
   return out;
@@ -205,7 +205,9 @@ async function main() {
     // the split-off parts the start asks for count here too, unlike in the sizes above
     if (throttled) {
       const bytes = (xs) => `${kB(median(xs))} kB`;
-      loadRows.push([`${how}: JS fetched before that paint`, bytes(a.jsBytes), ...(b ? [bytes(b.jsBytes), times(median(a.jsBytes), median(b.jsBytes))] : [])]);
+      for (const [key, label] of [['paintBytes', 'JS and fonts'], ['jsBytes', '  of which JS'], ['fontBytes', '  of which fonts']]) {
+        loadRows.push([`${how}: ${label} fetched before that paint`, bytes(a[key]), ...(b ? [bytes(b[key]), times(median(a[key]), median(b[key]))] : [])]);
+      }
     }
   }
   table(`Loads, median of ${runs} (min–max)`, ['', 'app', ...(baseSite ? ['empty app', 'app / empty'] : [])], loadRows);
@@ -237,7 +239,7 @@ async function main() {
   const { a, b } = loads.throttled;
   if (b) {
     ratios.push(
-      ['JS fetched before the first paint, app / empty app', times(median(a.jsBytes), median(b.jsBytes))],
+      ['JS and fonts fetched before the first paint, app / empty app', times(median(a.paintBytes), median(b.paintBytes))],
       ['throttled FCP, app / empty app', times(median(a.fcp), median(b.fcp))],
       ['throttled start-up title / empty app title', times(median(a.shown), median(b.shown))],
       ['loopback FCP, app / empty app', times(median(loads.loopback.a.fcp), median(loads.loopback.b.fcp))],

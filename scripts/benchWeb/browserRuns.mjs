@@ -56,7 +56,7 @@ async function freshPage(browser, { selector, throttled }) {
 
 /**
  * One load of `url` in a fresh context: first contentful paint and when `selector` shows, in ms from
- * navigation, and the bytes of JavaScript on the wire fetched before that paint.
+ * navigation, and the bytes of JavaScript and fonts on the wire fetched before that paint.
  */
 export async function timeLoad(browser, url, { selector, throttled }) {
   const { context, page } = await freshPage(browser, { selector, throttled });
@@ -69,9 +69,12 @@ export async function timeLoad(browser, url, { selector, throttled }) {
     );
     return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-      // every script whose fetch began before the first paint, whether the page's HTML or its code asked for it
-      const scripts = performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime < fcp);
-      return { fcp, shown: window.__benchShownAt, jsBytes: scripts.reduce((sum, e) => sum + e.transferSize, 0) };
+      // every script and font whose fetch began before the first paint, whether the page's HTML or its code asked for it
+      const before = performance.getEntriesByType('resource').filter((e) => e.startTime < fcp);
+      const bytesOf = (kind) => before.filter((e) => kind.test(e.name)).reduce((sum, e) => sum + e.transferSize, 0);
+      const jsBytes = bytesOf(/\.js(\?|$)/);
+      const fontBytes = bytesOf(/\.(woff2?|ttf|otf)(\?|$)/);
+      return { fcp, shown: window.__benchShownAt, jsBytes, fontBytes, paintBytes: jsBytes + fontBytes };
     });
   } finally {
     await context.close();

@@ -1,10 +1,11 @@
 import { atom, useAtomValue } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppSettings } from '@/core/settings/appSettings';
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
 import { AsyncValue } from '@/core/state/asyncValue';
+import { removeStartupShell } from '@/platform/startupShell';
 
 import { ForceUpdateLayer } from './ForceUpdateLayer';
 import { gateDecision } from './gateDecision';
@@ -25,6 +26,11 @@ export function AppGate({ children }: { children: ReactNode }) {
   const settings = useAtomValue(drawn ? appSettingsStreamProvider : settingsNotOpened);
   const info = useAtomValue(packageInfoProvider);
   const decision = useMemo(() => gateDecision(settings, info), [settings, info]);
+  // The web page's own start-up drawing stays until a page of the app has drawn over it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(removeStartupShell);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   if (decision.kind === 'maintenance') return <MaintenanceScreen message={decision.message} />;
   return (

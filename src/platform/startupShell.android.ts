@@ -1,0 +1,2 @@
+/** The phone build: no page drawing to take away. */
+export function removeStartupShell(): void {}
