@@ -1,50 +1,11 @@
+import { USAGE, parseArgs } from './cliArgs';
 import { startBackend } from './index';
 
-function usage(): never {
-  process.stderr.write('usage: npm run backend -- [--port N] [--host H] [--data DIR] [--database-url URL] [--no-seed] [--scale-markets N] [--scale-rows N] [--clock ISO] [--ready-json]\n');
-  process.exit(2);
-}
-
-interface Args {
-  port?: number;
-  host?: string;
-  dataDir?: string;
-  clock?: string;
-  databaseUrl?: string;
-  seed: boolean;
-  scaleMarkets?: number;
-  scaleRows?: number;
-  readyJson: boolean;
-}
-
-function parseArgs(argv: string[]): Args {
-  const out: Args = { seed: true, readyJson: false };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    const next = () => argv[++i] ?? usage();
-    if (a === '--port') {
-      const n = Number(next());
-      if (!Number.isInteger(n) || n < 0 || n > 65535) usage();
-      out.port = n;
-    } else if (a === '--host') out.host = next();
-    else if (a === '--data') out.dataDir = next();
-    else if (a === '--clock') out.clock = next();
-    else if (a === '--database-url') out.databaseUrl = next();
-    else if (a === '--no-seed') out.seed = false;
-    else if (a === '--scale-markets' || a === '--scale-rows') {
-      const n = Number(next());
-      if (!Number.isInteger(n) || n < 0) usage();
-      if (a === '--scale-markets') out.scaleMarkets = n;
-      else out.scaleRows = n;
-    }
-    else if (a === '--ready-json') out.readyJson = true;
-    else usage();
-  }
-  return out;
-}
-
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
+  const args = parseArgs(process.argv.slice(2), () => {
+    process.stderr.write(`${USAGE}\n`);
+    process.exit(2);
+  });
   // with --ready-json stdout carries only the ready line
   const log = args.readyJson ? (line: string) => process.stderr.write(`${line}\n`) : (line: string) => process.stdout.write(`${line}\n`);
   const scale =

@@ -9,6 +9,16 @@ export function apiKey(role: 'anon' | 'service_role', secret: string): string {
   return signJwt({ iss: 'local-db', role, iat: KEY_IAT, exp: KEY_EXP }, secret);
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.has(host);
+}
+
+/** Shortest JWT secret taken on an address beyond this machine: a shorter one can be guessed offline. */
+export const MIN_JWT_SECRET_BYTES = 32;
+
 export interface Keys {
   jwtSecret: string;
   anonKey: string;

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { BCRYPT_COST, handleAuth, type AuthContext } from './auth';
 import {
   DEFAULT_JWT_SECRET,
+  MIN_JWT_SECRET_BYTES,
   clockOffsetSeconds,
+  isLoopbackHost,
   resolveAuthLimits,
   resolveKeys,
   resolvePoolSize,
@@ -64,8 +66,6 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
-
 function restError(status: number, code: string, message: string): HttpError {
   return new HttpError(status, { code, message, details: null, hint: null });
 }
@@ -96,8 +96,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const keys = resolveKeys(opts);
   const host = opts.host ?? '127.0.0.1';
   // anyone who reads the source could mint tokens with the built-in secret
-  if (!LOOPBACK.has(host) && keys.jwtSecret === DEFAULT_JWT_SECRET) {
+  if (!isLoopbackHost(host) && keys.jwtSecret === DEFAULT_JWT_SECRET) {
     throw new Error(`refusing to listen on ${host} with the development JWT secret: set KESTRUM_JWT_SECRET (or listen on 127.0.0.1)`);
+  }
+  if (!isLoopbackHost(host) && Buffer.byteLength(keys.jwtSecret) < MIN_JWT_SECRET_BYTES) {
+    throw new Error(`refusing to listen on ${host} with a JWT secret shorter than ${MIN_JWT_SECRET_BYTES} bytes: set a longer KESTRUM_JWT_SECRET`);
   }
   const limits = resolveAuthLimits(opts.authLimits);
   const trustProxy = resolveTrustProxy(opts.trustProxy);
@@ -224,7 +227,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   authCtx.issuer = `${baseUrl}/auth/v1`;
 
-  const local = LOOPBACK.has(host);
+  const local = isLoopbackHost(host);
   log(`🚀 Kestrum backend listening on ${baseUrl}`);
   if (clockOffsetS !== 0) log(`   clock:       set, now ${new Date(Date.now() + clockOffsetS * 1000).toISOString()}`);
   log(`   anon key:    ${keys.anonKey}`);

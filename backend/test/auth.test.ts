@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { AuthApiError } from '@supabase/supabase-js';
+import { parseArgs } from '../server/cliArgs';
 import { startBackend, type RunningBackend } from '../server/index';
 import { TokenVerifier, signJwt, verifyJwt } from '../server/jwt';
 import { DEFAULT_JWT_SECRET } from '../server/config';
@@ -326,10 +327,26 @@ describe('wrong passwords and phone checks are held per address', () => {
   });
 });
 
-test('the development JWT secret is refused on an address beyond this machine', async () => {
+test('beyond this machine: the development JWT secret and a short one are refused, and the demo data comes only when asked', async () => {
   await assert.rejects(startBackend({ port: 0, host: '0.0.0.0', log: () => {} }), /KESTRUM_JWT_SECRET/);
+  await assert.rejects(startBackend({ port: 0, host: '0.0.0.0', jwtSecret: 'x', log: () => {} }), /shorter than 32 bytes/);
+  // the length that counts is in bytes: 16 characters, 31 bytes
+  await assert.rejects(startBackend({ port: 0, host: '0.0.0.0', jwtSecret: 'é'.repeat(15) + 'x', log: () => {} }), /shorter than 32 bytes/);
   const open = await start({ host: '0.0.0.0', jwtSecret: 'a-secret-of-this-deployment-only' });
   await stop(open);
+  const never = (): never => {
+    throw new Error('usage');
+  };
+  const cases: [string[], boolean][] = [
+    [[], true],
+    [['--host', '127.0.0.1'], true],
+    [['--no-seed'], false],
+    [['--host', '0.0.0.0'], false],
+    [['--host', '0.0.0.0', '--demo'], true],
+    [['--host', '::'], false],
+  ];
+  for (const [argv, seed] of cases) assert.equal(parseArgs(argv, never).seed, seed, argv.join(' '));
+  assert.throws(() => parseArgs(['--demo', '--no-seed'], never), /usage/);
 });
 
 test('a remembered token answers as its signature check would, expiry included', () => {
