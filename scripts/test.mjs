@@ -86,6 +86,7 @@ const postgresTests = [
   'placementTypes',
   'postgres',
   'procedures',
+  'queryPlans',
   'realtime',
   'rest',
   'withdrawalWindow',

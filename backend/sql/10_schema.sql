@@ -81,6 +81,10 @@ create table public.games (
   updated_at timestamptz
 );
 
+-- The markets feed and the charts list markets by open time, the feed only the active ones.
+create index games_active_open on public.games (open_time) where is_active;
+create index games_open on public.games (open_time);
+
 -- A panna in normal form: digits in ascending rank, where 0 ranks after 9.
 create function public.kestrum_is_normal_panna(p text) returns boolean
 language sql immutable strict
@@ -135,6 +139,8 @@ create table public.game_results (
 );
 
 create index game_results_result_date on public.game_results (result_date);
+-- one market's chart, newest day first, in the order it is asked in
+create index game_results_game_recent on public.game_results (game_id, result_date desc nulls last);
 
 -- ---------------------------------------------------------------------------
 -- Money.
@@ -170,7 +176,8 @@ create table public.bets (
   result_declared_at timestamptz
 );
 
-create index bets_user_placed on public.bets (user_id, placed_at desc);
+-- the bid history's order: nulls last, as it is asked in, or the newest bets are found by a sort of them all
+create index bets_user_placed on public.bets (user_id, placed_at desc nulls last);
 create index bets_game_day on public.bets (game_id, result_date) where outcome = 'PENDING';
 
 create table public.bank_accounts (
@@ -223,6 +230,8 @@ create table public.points_transactions (
 );
 
 create index points_transactions_user_created on public.points_transactions (user_id, created_at desc);
+-- the passbook of one type reads only that type's rows
+create index points_transactions_user_type_created on public.points_transactions (user_id, type, created_at desc);
 -- A gateway order credits once.
 create unique index points_transactions_order_id on public.points_transactions (order_id) where order_id is not null;
 
@@ -318,3 +327,79 @@ $$;
 
 create trigger user_devices_takeover before insert on public.user_devices
   for each row execute function public.kestrum_user_devices_takeover();
+
+-- Inbox counts: the messages, and each user's read marks, kept as rows change, so the unread
+-- count reads two rows instead of counting every message. A mark is of one message and one
+-- per message and user (foreign key, unique), so unread = messages - the user's marks.
+create schema kestrum_inbox;
+revoke all on schema kestrum_inbox from public;
+
+create table kestrum_inbox.messages (
+  only_row boolean primary key default true check (only_row),
+  n bigint not null default 0
+);
+insert into kestrum_inbox.messages default values;
+
+create table kestrum_inbox.reads (
+  user_id uuid primary key,
+  n bigint not null
+);
+
+-- Counts the messages a statement adds or removes, once per statement.
+create function public.kestrum_count_messages() returns trigger
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  if tg_op = 'TRUNCATE' then
+    update kestrum_inbox.messages set n = 0;
+    delete from kestrum_inbox.reads;
+  elsif tg_op = 'INSERT' then
+    update kestrum_inbox.messages set n = n + (select count(*) from new_rows);
+  else
+    update kestrum_inbox.messages set n = n - (select count(*) from old_rows);
+  end if;
+  return null;
+end
+$$;
+
+-- Counts each user's marks a statement adds, removes or moves, once per statement.
+create function public.kestrum_count_reads() returns trigger
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  if tg_op = 'TRUNCATE' then
+    delete from kestrum_inbox.reads;
+    return null;
+  end if;
+  if tg_op in ('DELETE', 'UPDATE') then
+    update kestrum_inbox.reads r set n = r.n - o.n
+      from (select user_id, count(*) as n from old_rows group by user_id) o
+     where r.user_id = o.user_id;
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    insert into kestrum_inbox.reads as r (user_id, n)
+    select user_id, count(*) from new_rows group by user_id
+    on conflict (user_id) do update set n = r.n + excluded.n;
+  end if;
+  return null;
+end
+$$;
+
+create trigger notifications_count_insert after insert on public.notifications
+  referencing new table as new_rows for each statement execute function public.kestrum_count_messages();
+create trigger notifications_count_delete after delete on public.notifications
+  referencing old table as old_rows for each statement execute function public.kestrum_count_messages();
+create trigger notifications_count_truncate after truncate on public.notifications
+  for each statement execute function public.kestrum_count_messages();
+create trigger notification_reads_count_insert after insert on public.notification_reads
+  referencing new table as new_rows for each statement execute function public.kestrum_count_reads();
+create trigger notification_reads_count_update after update on public.notification_reads
+  referencing old table as old_rows new table as new_rows for each statement execute function public.kestrum_count_reads();
+create trigger notification_reads_count_delete after delete on public.notification_reads
+  referencing old table as old_rows for each statement execute function public.kestrum_count_reads();
+create trigger notification_reads_count_truncate after truncate on public.notification_reads
+  for each statement execute function public.kestrum_count_reads();

@@ -702,8 +702,11 @@ begin
 end
 $$;
 
+-- The messages the caller has no read mark of, from the inbox counts the triggers keep
+-- (every signed-in user sees every message).
 create function public.get_unread_notification_count() returns integer
 language plpgsql stable
+security definer
 set search_path = public
 as $$
 declare
@@ -712,10 +715,8 @@ begin
   if v_uid is null then
     raise exception 'unauthenticated';
   end if;
-  return (select count(*)::integer
-            from public.notifications n
-           where not exists (select 1 from public.notification_reads r
-                              where r.notification_id = n.id and r.user_id = v_uid));
+  return greatest(0, (select n from kestrum_inbox.messages)
+                     - coalesce((select n from kestrum_inbox.reads where user_id = v_uid), 0))::integer;
 end
 $$;
 

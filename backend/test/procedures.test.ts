@@ -652,6 +652,48 @@ describe('inbox count', () => {
     );
     assert.notEqual(forged.error, null);
   });
+
+  test('the count follows every way messages and read marks come and go', async () => {
+    const users = [await signUpUser(b, 'Counter A'), await signUpUser(b, 'Counter B')];
+    // what the count is defined as, counted over the rows themselves
+    const expected = async (u: TestUser) =>
+      (
+        await b.db.query<{ n: number }>(
+          `select count(*)::int as n from public.notifications n
+            where not exists (select 1 from public.notification_reads r where r.notification_id = n.id and r.user_id = $1)`,
+          [u.id],
+        )
+      ).rows[0].n;
+    const check = async (step: string) => {
+      for (const u of users) {
+        const { data, error } = await u.client.rpc('get_unread_notification_count');
+        assert.equal(error, null, step);
+        assert.equal(data, await expected(u), `${step}: ${u.phone}`);
+      }
+    };
+    const { data: made } = await svc
+      .from('notifications')
+      .insert(Array.from({ length: 6 }, (_, i) => ({ title: `Count ${i}`, body: 'b' })))
+      .select('id');
+    const ids = made!.map((r) => r.id as string);
+    await check('six more messages');
+    const [a, z] = users;
+    const mark = (u: TestUser, list: string[]) =>
+      u.client.from('notification_reads').upsert(list.map((id) => ({ user_id: u.id, notification_id: id })), { onConflict: 'user_id,notification_id' });
+    assert.equal((await mark(a, ids.slice(0, 4))).error, null);
+    assert.equal((await mark(a, ids.slice(2, 5))).error, null);
+    assert.equal((await mark(z, ids.slice(0, 2))).error, null);
+    await check('marks, some twice');
+    assert.equal((await svc.from('notifications').delete().in('id', [ids[0], ids[5]])).error, null);
+    await check('a read and an unread message deleted');
+    assert.equal((await svc.from('notification_reads').update({ user_id: z.id }).eq('user_id', a.id).eq('notification_id', ids[3])).error, null);
+    await check("a mark moved to another user's");
+    assert.equal((await svc.from('notification_reads').delete().eq('user_id', z.id)).error, null);
+    await check('marks deleted');
+    await b.db.query(`delete from auth.users where id = $1`, [a.id]);
+    users.splice(0, 1);
+    await check('an account deleted with its marks');
+  });
 });
 
 describe('accounts and access', () => {
