@@ -1,5 +1,6 @@
 // `npm start`: the local backend with demo data, and the app's web build served against it.
-// Settings: KESTRUM_BACKEND_PORT (54321), KESTRUM_WEB_PORT (8081), KESTRUM_DATA_DIR (.kestrum-data).
+// Settings: KESTRUM_BACKEND_PORT (54321), KESTRUM_WEB_PORT (8081), KESTRUM_DATA_DIR (.kestrum-data);
+// the backend also takes its own (KESTRUM_BACKEND_CLOCK, KESTRUM_DEMO_PASSWORD, ...) from the environment.
 // When either side stops, the other is stopped too, with every process it started.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -51,6 +52,57 @@ export async function stopAll(entries, { graceMs = 5000, pollMs = 50, kill = pro
   }
 }
 
+const sleep = (ms, signal) =>
+  new Promise((resolve) => {
+    const t = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => (clearTimeout(t), resolve()), { once: true });
+  });
+
+/** The scripts the page loads, as addresses on `base`. */
+function pageScripts(html, base) {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1].replace(/&amp;/g, '&'), base));
+}
+
+/**
+ * The bundler builds the web bundle on its first request, which leaves a first visitor looking
+ * at a blank page for as long as that takes. So the page and its scripts are asked for here, as
+ * a browser would, and the app's address is given once they are built; until then a progress
+ * line every `progressMs`.
+ */
+export async function announceWhenBuilt(url, { log = console.log, signal, progressMs = 5000, retryMs = 250 } = {}) {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  log(`Building the app's web bundle (the first build takes a while); its address follows once it is built.`);
+  const progress = setInterval(() => log(`  ... still building the web bundle (${seconds()} s)`), progressMs);
+  try {
+    let html = null;
+    while (html === null) {
+      try {
+        const res = await fetch(url, { signal });
+        if (res.ok) html = await res.text();
+        else await res.arrayBuffer();
+      } catch {
+        // not listening yet
+      }
+      if (signal?.aborted) return;
+      if (html === null) await sleep(retryMs, signal);
+    }
+    for (const script of pageScripts(html, url)) {
+      const res = await fetch(script, { signal });
+      await res.arrayBuffer();
+      if (!res.ok) {
+        log(`\nThe web bundle did not build (HTTP ${res.status}); the bundler's output above says why. The app is at ${url}\n`);
+        return;
+      }
+    }
+    log(`\nThe app is at ${url} (web bundle built in ${seconds()} s).\n`);
+  } catch (e) {
+    if (!signal?.aborted) log(`\nThe web bundle could not be fetched (${e.message}). The app is at ${url}\n`);
+  } finally {
+    clearInterval(progress);
+  }
+}
+
 async function main() {
   const backendPort = process.env.KESTRUM_BACKEND_PORT || '54321';
   const webPort = process.env.KESTRUM_WEB_PORT || '8081';
@@ -58,9 +110,11 @@ async function main() {
 
   const entries = [];
   let stopping = false;
+  const building = new AbortController();
   const shutDown = async (code) => {
     if (stopping) return;
     stopping = true;
+    building.abort();
     await stopAll(entries);
     process.exit(code);
   };
@@ -102,7 +156,7 @@ async function main() {
     console.error(`The web server stopped (${code}); stopping the local backend.`);
     void shutDown(code ?? 0);
   });
-  console.log(`\nThe app will be at http://localhost:${webPort} once the bundler is ready.\n`);
+  void announceWhenBuilt(`http://localhost:${webPort}`, { signal: building.signal });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

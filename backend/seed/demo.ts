@@ -262,9 +262,12 @@ function todaySide(m: Market, now: Date, day: string): 'none' | 'open' | 'full' 
 // ---------------------------------------------------------------------------
 // Seed.
 // ---------------------------------------------------------------------------
+const demoPassword = () => process.env.KESTRUM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const demoEmail = () => DEMO_PHONE + (process.env.EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN || DEFAULT_LOGIN_EMAIL_DOMAIN);
+
 export async function seedDemo(db: PGlite, now: Date = new Date()): Promise<{ phone: string; password: string }> {
-  const password = process.env.KESTRUM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  const domain = process.env.EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN || DEFAULT_LOGIN_EMAIL_DOMAIN;
+  const password = demoPassword();
+  const email = demoEmail();
   const hash = bcrypt.hashSync(password, 10);
 
   await db.transaction(async (tx) => {
@@ -273,10 +276,24 @@ export async function seedDemo(db: PGlite, now: Date = new Date()): Promise<{ ph
     const ids = await seedMarkets(tx, markets, now);
     const results = await seedResults(tx, markets, ids, now);
     await seedNotifications(tx, now);
-    await seedDemoUser(tx, { email: DEMO_PHONE + domain, hash, now, markets, ids, results });
+    await seedDemoUser(tx, { email, hash, now, markets, ids, results });
   });
 
   return { phone: DEMO_PHONE, password };
+}
+
+/**
+ * On a later start: the demo password setting (or its default) when the demo account still signs
+ * in with it, else null. The account keeps the password it was made with.
+ */
+export async function demoPasswordInUse(db: PGlite): Promise<string | null> {
+  const password = demoPassword();
+  const found = await db.query<{ encrypted_password: string | null }>(
+    'select encrypted_password from auth.users where email = $1',
+    [demoEmail()],
+  );
+  const hash = found.rows[0]?.encrypted_password;
+  return hash && bcrypt.compareSync(password, hash) ? password : null;
 }
 
 async function seedSettings(db: Db): Promise<void> {

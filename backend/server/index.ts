@@ -24,7 +24,7 @@ import { CHANGES_CHANNEL, Realtime } from './realtime';
 import { isPgError, pgErrorToHttp } from './errors';
 import { handleRest, restLimits, type Caller } from './rest';
 import { SchemaCache, loadSchema } from './schema';
-import { DEMO_PHONE, seedDemo } from '../seed/demo';
+import { DEMO_PHONE, demoPasswordInUse, seedDemo } from '../seed/demo';
 import { seedScale, type ScaleSize } from '../seed/scale';
 
 export interface BackendOptions {
@@ -129,8 +129,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     if (fresh) {
       demo = await db.withRaw((raw) => seedDemo(raw as never, new Date(Date.now() + clockOffsetS * 1000)));
     } else {
-      // the account was made with the data folder; its password is whatever it was then
-      demo = { phone: DEMO_PHONE, password: '(as set when the data folder was created)' };
+      // the account was made with the data folder and keeps the password it had then
+      const password = await db.withRaw((raw) => demoPasswordInUse(raw as never));
+      demo = { phone: DEMO_PHONE, password: password ?? '(as set when the data folder was created)' };
     }
   }
   if (opts.scale) {
