@@ -389,14 +389,19 @@ describe('withdrawal on a set Indian time', () => {
     await page.context().close();
   });
 
-  test('a refusal of the backend shows its message and keeps the fields', async () => {
+  test('a refusal of the backend shows its own text, not a server outage, and keeps the fields', async () => {
     const user = await freshUser({ balance: 5000 });
     const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));
+    const answers = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/rpc/rpc_request_withdrawal')) answers.push(r.status());
+    });
     await openWithdrawal(page);
     await byTestId(page, 'withdrawal-bank-missing').waitFor();
     await typeInto(page, 'withdrawal-points', '1000');
     await byTestId(page, 'withdrawal-send').click();
-    await toast(page, 'Server is currently unavailable. Please try again later.');
+    await toast(page, 'Please save your bank details before requesting a bank transfer.');
+    assert.deepEqual(answers, [400]);
     assert.equal(await byTestId(page, 'withdrawal-points').inputValue(), '1000');
     assert.equal(await byTestId(page, 'withdrawal-screen').count() > 0, true);
     assert.deepEqual(await backendWallet(user.id), { balance: 5000, locked_balance: 0 });

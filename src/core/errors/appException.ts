@@ -9,6 +9,20 @@ export class AppException extends Error {
   }
 }
 
+/**
+ * A refusal the backend answered with (a procedure's raise, a server function's error): it is
+ * meant for the user and shown as it stands, or, for a bare token, as the text of `messageKey`.
+ */
+export class BackendRefusal extends Error {
+  constructor(
+    message: string,
+    readonly messageKey: string | null = null,
+  ) {
+    super(message);
+    this.name = 'BackendRefusal';
+  }
+}
+
 /** The text form of any thrown value. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);

@@ -1,8 +1,8 @@
-import { AuthApiError, AuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, FunctionsHttpError, FunctionsRelayError, PostgrestError } from '@supabase/supabase-js';
 
 import { translate } from '@/core/i18n/translate';
 
-import { AppException } from './appException';
+import { AppException, BackendRefusal } from './appException';
 import { ErrorHandler } from './errorHandler';
 
 describe('ErrorHandler.errorMessage', () => {
@@ -24,6 +24,9 @@ describe('ErrorHandler.errorMessage', () => {
     ['a query error object', postgrest('permission denied for table bets'), 'errors.server'],
     ['a query error whose text names a connection failure', postgrest('Connection refused by upstream'), 'errors.server'],
     ['a thrown query error', new PostgrestError({ message: 'x', details: '', hint: '', code: '42501' }), 'errors.server'],
+    ['a server function that answered with a failure', new FunctionsHttpError(new Response('{}', { status: 500 })), 'errors.server'],
+    ['a server function whose relay failed', new FunctionsRelayError(new Response('{}', { status: 502 })), 'errors.server'],
+    ['a refusal carrying a token', new BackendRefusal('invalid_amount', 'common.enterValidAmount'), 'common.enterValidAmount'],
     ['text with an amount holding 500', new AppException('Deposit of 5000 failed'), 'errors.server'],
     ['text with a 503', 'HTTP 503', 'errors.server'],
     ['anything else', new AppException('odd'), 'errors.unknown'],
@@ -40,6 +43,12 @@ describe('ErrorHandler.errorMessage', () => {
     expect(ErrorHandler.errorMessage(new AuthRetryableFetchError('Service Unavailable', 503), null)).toBe(
       'Service Unavailable',
     );
+  });
+
+  test('a refusal of the backend gives its own text, whatever digits it holds', () => {
+    const text = 'Please save your bank details before requesting a bank transfer.';
+    expect(ErrorHandler.errorMessage(new BackendRefusal(text), null)).toBe(text);
+    expect(ErrorHandler.errorMessage(new BackendRefusal('Maximum deposit is 50000 points.'), null)).toBe('Maximum deposit is 50000 points.');
   });
 
   test('the English texts are the right ones and the error is logged with its type', () => {

@@ -1,7 +1,7 @@
 import { isAuthError, isAuthRetryableFetchError, isPostgrestError } from '@/core/backend/backendLibrary';
 import { translate, type TranslateContext } from '@/core/i18n/translate';
 
-import { errorText, errorTypeName } from './appException';
+import { BackendRefusal, errorText, errorTypeName } from './appException';
 
 /** What the platforms' fetch raises when the request never reached a server. */
 const FETCH_FAILURE_TEXTS = [
@@ -55,13 +55,19 @@ export function isQueryError(error: unknown): boolean {
   return error !== null && typeof error === 'object' && isQueryErrorShape(error) && !isNetworkFailure(error);
 }
 
+/** A server function that answered with a failure, or whose relay did: the server's fault. */
+function isFunctionFailure(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'FunctionsHttpError' || error.name === 'FunctionsRelayError');
+}
+
 export const ErrorHandler = {
   /** Any failure to a message a user can read. */
   errorMessage(error: unknown, context?: TranslateContext): string {
     console.log(`ErrorHandler: Processing error of type ${errorTypeName(error)}: ${errorText(error)}`);
     if (isNetworkFailure(error)) return translate(context, 'errors.network');
     if (isAuthError(error)) return error.message;
-    if (isQueryError(error)) return translate(context, 'errors.server');
+    if (error instanceof BackendRefusal) return error.messageKey ? translate(context, error.messageKey) : error.message;
+    if (isQueryError(error) || isFunctionFailure(error)) return translate(context, 'errors.server');
     const text = errorText(error);
     if (NETWORK_TEXTS.some((t) => text.includes(t))) return translate(context, 'errors.network');
     if (SERVER_TEXTS.some((t) => text.includes(t))) return translate(context, 'errors.server');

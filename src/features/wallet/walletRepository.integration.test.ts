@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
 import { BackendService } from '@/core/backend/backendService';
+import { BackendRefusal } from '@/core/errors/appException';
 import { AsyncValue } from '@/core/state/asyncValue';
 import {
   backendThroughFetch,
@@ -115,14 +116,21 @@ describeBackend('wallet repository against the local backend', () => {
     expect(data?.balance).toBe(100);
   });
 
-  test('a refused withdrawal reaches the caller as the procedure\'s own failure', async () => {
-    await expect(repo.requestWithdrawal(999_999, 'Bank Transfer', null)).rejects.toMatchObject({ code: 'P0001' });
-    await expect(repo.requestWithdrawal(999_999, 'Google Pay', '9876543210@gpay')).rejects.toMatchObject({ code: 'P0001' });
+  test('a refused withdrawal reaches the caller as a refusal carrying the procedure\'s text', async () => {
+    const failures = await Promise.all([
+      repo.requestWithdrawal(999_999, 'Bank Transfer', null).catch((e: unknown) => e),
+      repo.requestWithdrawal(999_999, 'Google Pay', '9876543210@gpay').catch((e: unknown) => e),
+    ]);
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(BackendRefusal);
+      expect((failure as BackendRefusal).message).not.toBe('');
+    }
   });
 
-  test('with the gateway switched off the server function refuses the pay-in', async () => {
+  test('with the gateway switched off the server function refuses the pay-in in its own words', async () => {
     const failure = await repo.initiatePrimexPayIn(150).then(() => null, (e: unknown) => e);
-    expect(String(failure)).toMatch(/non-2xx/);
+    expect(failure).toBeInstanceOf(BackendRefusal);
+    expect(String(failure)).toBe('BackendRefusal: The payment gateway is switched off.');
     expect(logs).toContain('🚀 initiatePrimexPayIn: Invoking primexpay function...');
     expect(logs.filter((l) => l.startsWith('💥 initiatePrimexPayIn: Exception caught: '))).toHaveLength(1);
   });
@@ -150,7 +158,7 @@ describeBackend('wallet repository against the local backend', () => {
     });
 
     test.each([
-      [201, { error: 'Gateway busy' }, 'Exception: Gateway busy'],
+      [201, { error: 'Gateway busy' }, 'BackendRefusal: Gateway busy'],
       [202, {}, 'Exception: Failed to initiate payment'],
       [200, { status: 'ok' }, /upiIntentUrl/],
       [500, { error: 'down' }, /non-2xx/],

@@ -4,7 +4,7 @@ import type { BackendService } from '@/core/backend/backendService';
 import { liveRows, type Stream } from '@/core/backend/liveRows';
 import { withTimeout } from '@/core/backend/withTimeout';
 import { appConfig } from '@/core/config';
-import { AppException, errorText } from '@/core/errors/appException';
+import { AppException, BackendRefusal, errorText } from '@/core/errors/appException';
 import type { Row } from '@/core/backend/rowReaders';
 
 import { BankDetails } from './bankDetails';
@@ -19,6 +19,46 @@ export interface PayInRequest {
   custName: string;
   custEmail: string;
   mobileNumber: string;
+}
+
+/** The bare refusal tokens of the money calls, as the texts the user reads. */
+const refusalTokens = new Map<string, string>([
+  ['unauthenticated', 'auth.error.pleaseLoginAgain'],
+  ['invalid_amount', 'common.enterValidAmount'],
+  ['insufficient_balance', 'withdrawal.insufficientBalance'],
+]);
+
+const refusal = (text: string) => new BackendRefusal(text, refusalTokens.get(text) ?? null);
+
+/**
+ * A failed money procedure: a refusal it raised (SQLSTATE P0001, answered 400) becomes a
+ * `BackendRefusal` with its text; any other failure, a server fault included, stays as it came.
+ */
+export function moneyProcedureFailure(error: unknown): unknown {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (e !== null && typeof e === 'object' && e.code === 'P0001' && typeof e.message === 'string') return refusal(e.message);
+  return error;
+}
+
+/**
+ * A failed pay-in call: an answer below 500 carries the refusal's text in `error` (or, from the
+ * token check, `message`), and a refused token asks the user to sign in again. A 5xx answer, an
+ * unreadable one or no answer at all stays as it came.
+ */
+export async function payInFailure(error: unknown): Promise<unknown> {
+  const response = (error as { name?: unknown; context?: unknown } | null)?.context as Response | undefined;
+  if ((error as { name?: unknown }).name !== 'FunctionsHttpError' || typeof response?.status !== 'number') return error;
+  if (response.status >= 500) return error;
+  let body: unknown = null;
+  try {
+    body = await response.clone().json();
+  } catch {
+    // no JSON body: nothing to show but the failure itself
+  }
+  const b = (body !== null && typeof body === 'object' ? body : {}) as Row;
+  const text = typeof b.error === 'string' ? b.error : typeof b.message === 'string' ? b.message : null;
+  if (response.status === 401) return new BackendRefusal(text ?? 'Unauthorized', 'auth.error.pleaseLoginAgain');
+  return text === null ? error : refusal(text);
 }
 
 export interface WalletRepository {
@@ -105,7 +145,7 @@ export class BackendWalletRepository implements WalletRepository {
     const { error } = await withTimeout(moneyCallTimeoutMs, (signal) =>
       this.client.rpc('rpc_add_funds_self', { p_amount: amount, p_payment_method: 'UPI_DIRECT' }).abortSignal(signal),
     );
-    if (error) throw error;
+    if (error) throw moneyProcedureFailure(error);
   }
 
   async requestWithdrawal(amount: number, paymentMethod: string, upiId?: string | null): Promise<void> {
@@ -118,7 +158,7 @@ export class BackendWalletRepository implements WalletRepository {
         })
         .abortSignal(signal),
     );
-    if (error) throw error;
+    if (error) throw moneyProcedureFailure(error);
   }
 
   async initiatePrimexPayIn(amount: number): Promise<string> {
@@ -151,7 +191,7 @@ export class BackendWalletRepository implements WalletRepository {
         body,
         headers: { 'Content-Type': 'application/json' },
       });
-      if (error) throw error;
+      if (error) throw await payInFailure(error);
       const status = response?.status ?? 200;
       console.log('📥 initiatePrimexPayIn: Response status: ' + status);
       const reply = (data !== null && typeof data === 'object' ? data : {}) as Row;
@@ -162,7 +202,7 @@ export class BackendWalletRepository implements WalletRepository {
         return reply.upiIntentUrl;
       }
       console.log('❌ initiatePrimexPayIn: Response error: ' + (typeof data === 'string' ? data : JSON.stringify(data)));
-      throw new AppException(typeof reply.error === 'string' ? reply.error : 'Failed to initiate payment');
+      throw typeof reply.error === 'string' ? refusal(reply.error) : new AppException('Failed to initiate payment');
     } catch (e) {
       console.log('💥 initiatePrimexPayIn: Exception caught: ' + errorText(e));
       throw e;

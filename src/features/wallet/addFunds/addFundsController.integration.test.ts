@@ -271,7 +271,7 @@ describeBackend('add funds against the local backend', () => {
     test('with the gateway off on the server, its refusal is shown and nothing opens', async () => {
       const { c, toasts, seen } = controller(new UpiApp(replyOk('1')), gateway);
       await c.submitAddFunds('700');
-      expect(toasts.map((t) => t.backgroundColor)).toEqual([appColors.red]);
+      expect(toasts.map((t) => [t.message, t.backgroundColor])).toEqual([['The payment gateway is switched off.', appColors.red]]);
       expect(seen.opened).toEqual([]);
     });
   });
