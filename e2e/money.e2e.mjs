@@ -408,6 +408,59 @@ describe('withdrawal on a set Indian time', () => {
     await page.context().close();
   });
 
+  test('bank details saved from the withdrawal page show there at once; switching methods does not load them again', async () => {
+    const user = await freshUser({ balance: 5000 });
+    const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));
+    const bankCalls = countRequests(page, '/rest/v1/bank_accounts');
+    const reads = () => bankCalls.filter((r) => r.method() === 'GET').length;
+    await openWithdrawal(page);
+    await byTestId(page, 'withdrawal-bank-missing').waitFor();
+    assert.equal(reads(), 1);
+    for (let i = 0; i < 3; i++) {
+      await byTestId(page, 'withdrawal-method-GooglePay').click();
+      await byTestId(page, 'withdrawal-mobile').waitFor();
+      await byTestId(page, 'withdrawal-method-BankTransfer').click();
+      await byTestId(page, 'withdrawal-bank-missing').waitFor();
+    }
+    assert.equal(reads(), 1, 'the account is held for the life of the page');
+
+    const saveForm = async (fill) => {
+      await byTestId(page, 'bank-details-screen').last().waitFor();
+      await byTestId(page, 'bank-holder').last().waitFor();
+      await fill((id) => byTestId(page, id).last());
+      await byTestId(page, 'bank-save').last().click();
+      await toast(page, 'Bank details updated successfully!');
+      await byTestId(page, 'withdrawal-body').waitFor();
+    };
+    await byTestId(page, 'withdrawal-bank-add').click();
+    await saveForm(async (field) => {
+      await field('bank-holder').fill('Asha Rao');
+      await field('bank-account').fill('123456789012');
+      await field('bank-confirm').fill('123456789012');
+      await field('bank-ifsc').fill('sbin0001234');
+      await field('bank-name').fill('State Bank');
+    });
+    await byTestId(page, 'withdrawal-bank-card').waitFor();
+    assert.equal(await byTestId(page, 'withdrawal-bank-account').innerText(), '123456789012');
+    assert.equal(await byTestId(page, 'withdrawal-bank-name').innerText(), 'State Bank');
+    await noToast(page);
+
+    await byTestId(page, 'withdrawal-bank-edit').click();
+    await saveForm(async (field) => {
+      await field('bank-name').fill('Union Bank');
+    });
+    await byTestId(page, 'withdrawal-bank-name').filter({ hasText: 'Union Bank' }).waitFor();
+    await noToast(page);
+
+    // and the bank transfer goes out to the account shown
+    await typeInto(page, 'withdrawal-points', '1000');
+    await byTestId(page, 'withdrawal-send').click();
+    await toast(page, 'Withdrawal request sent successfully!');
+    const { data } = await db.from('withdrawals').select('bank_name').eq('user_id', user.id);
+    assert.deepEqual(data, [{ bank_name: 'Union Bank' }]);
+    await page.context().close();
+  });
+
   test('the amount rules refuse with their texts and send nothing', async () => {
     const user = await freshUser({ balance: 5000 });
     const { page } = await signedInApp(browser, user, appClock(MONDAY_NOON));

@@ -9,11 +9,11 @@ import { showAppToast } from '@/core/feedback/toast';
 import { useTranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
 import { back } from '@/core/navigation';
-import { useCommand } from '@/core/state/command';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { AppBar, LoadingView, Screen, TextField } from '@/ui';
 
+import { useBankDetailsCommand } from '../moneyCommand';
 import { tint } from '../tint';
 import { walletRepositoryProvider } from '../walletProviders';
 import { bankDetailsFromForm, bankFormError, bankFormFrom, emptyBankForm, type BankFormFields } from './bankForm';
@@ -69,7 +69,7 @@ export function BankDetailsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, with the page's first language
   }, [store]);
 
-  const save = useCommand(async (fields: BankFormFields) => {
+  const save = useBankDetailsCommand(async (fields: BankFormFields) => {
     try {
       const userId = store.get(currentUserIdProvider);
       if (userId === null) throw new AppException(translate(ctx, 'auth.error.userNotAuthenticated'));
@@ -82,6 +82,8 @@ export function BankDetailsScreen() {
         backgroundColor: appColors.red,
         textColor: appColors.white,
       });
+      // a failed save changed nothing: nothing is read afresh
+      throw e;
     }
   });
 

@@ -7,6 +7,7 @@ import { appConfig } from '@/core/config';
 import { useTranslationContext, type TranslationContext } from '@/core/i18n/hooks';
 import { translate } from '@/core/i18n/translate';
 import type { AppSettings } from '@/core/settings/appSettings';
+import type { AsyncValue } from '@/core/state/asyncValue';
 import { appSettingsStreamProvider } from '@/core/settings/settingsProviders';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
@@ -62,9 +63,7 @@ function MethodTile({ label, index, selected, onPress, ctx }: { label: string; i
   );
 }
 
-function BankBlock({ ctx }: { ctx: TranslationContext }) {
-  const bank = useAtomValue(bankDetailsProvider);
-  const reload = useSetAtom(bankDetailsProvider.invalidate);
+function BankBlock({ bank, reload, ctx }: { bank: AsyncValue<BankDetails | null>; reload: () => void; ctx: TranslationContext }) {
   return (
     <AsyncView
       value={bank}
@@ -118,6 +117,10 @@ export function WithdrawalScreen() {
   const wallet = useAtomValue(walletStreamProvider);
   const refreshSettings = useSetAtom(appSettingsStreamProvider.invalidate);
   const refreshWallet = useSetAtom(walletStreamProvider.invalidate);
+  // watched for the screen's life, so switching methods does not load the account again;
+  // a save on the bank details page reads it afresh
+  const bank = useAtomValue(bankDetailsProvider);
+  const reloadBank = useSetAtom(bankDetailsProvider.invalidate);
   const [points, setPoints] = useState('');
   const [mobile, setMobile] = useState('');
   const [selectedMethod, setSelectedMethod] = useState(BANK_TRANSFER);
@@ -174,7 +177,7 @@ export function WithdrawalScreen() {
         </ScrollView>
 
         {selectedMethod === BANK_TRANSFER ? (
-          <BankBlock ctx={ctx} />
+          <BankBlock bank={bank} reload={reloadBank} ctx={ctx} />
         ) : (
           <CardField
             label={t('auth.mobileNumber')}
