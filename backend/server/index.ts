@@ -51,6 +51,12 @@ export interface BackendOptions {
   statementTimeoutMs?: number;
   /** rows in one REST response; default KESTRUM_DB_MAX_ROWS, then 1000 */
   maxRows?: number;
+  /** rows of one REST response across its embedded lists; default KESTRUM_MAX_RESPONSE_ROWS, then 10,000 */
+  maxResponseRows?: number;
+  /** bytes of one REST response's body; default KESTRUM_MAX_RESPONSE_BYTES, then 16 MiB */
+  maxResponseBytes?: number;
+  /** rows of one REST insert; default KESTRUM_MAX_INSERT_ROWS, then 1000 */
+  maxInsertRows?: number;
   /** items of one bulk placement; default KESTRUM_MAX_BULK_BETS, then 1000 */
   maxBulkBets?: number;
   log?: (line: string) => void;

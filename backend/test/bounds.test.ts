@@ -4,18 +4,29 @@ import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
 import { restLimits } from '../server/rest';
-import { fund, service, setSettings, signUpUser, start, stop, type TestUser } from './helpers';
+import { client, fund, service, setSettings, signUpUser, start, stop, type TestUser } from './helpers';
 import { closeOnlyTimes, createMarket } from './marketTimes';
 
 test('limits come from the options, then the settings, then the defaults', () => {
-  const cases: [Parameters<typeof restLimits>[0], Record<string, string>, { maxRows: number; maxBulkBets: number }][] = [
-    [{}, {}, { maxRows: 1000, maxBulkBets: 1000 }],
-    [{}, { KESTRUM_DB_MAX_ROWS: '250', KESTRUM_MAX_BULK_BETS: '40' }, { maxRows: 250, maxBulkBets: 40 }],
-    [{ maxRows: 7, maxBulkBets: 2 }, { KESTRUM_DB_MAX_ROWS: '250', KESTRUM_MAX_BULK_BETS: '40' }, { maxRows: 7, maxBulkBets: 2 }],
-    [{}, { KESTRUM_DB_MAX_ROWS: 'lots', KESTRUM_MAX_BULK_BETS: '-3' }, { maxRows: 1000, maxBulkBets: 1000 }],
-    [{}, { KESTRUM_DB_MAX_ROWS: '0', KESTRUM_MAX_BULK_BETS: '1.5' }, { maxRows: 1000, maxBulkBets: 1000 }],
+  const defaults = { maxRows: 1000, maxResponseRows: 10_000, maxResponseBytes: 16 * 1024 * 1024, maxInsertRows: 1000, maxBulkBets: 1000 };
+  const env = {
+    KESTRUM_DB_MAX_ROWS: '250',
+    KESTRUM_MAX_RESPONSE_ROWS: '900',
+    KESTRUM_MAX_RESPONSE_BYTES: '65536',
+    KESTRUM_MAX_INSERT_ROWS: '30',
+    KESTRUM_MAX_BULK_BETS: '40',
+  };
+  const fromEnv = { maxRows: 250, maxResponseRows: 900, maxResponseBytes: 65536, maxInsertRows: 30, maxBulkBets: 40 };
+  const given = { maxRows: 7, maxResponseRows: 8, maxResponseBytes: 9, maxInsertRows: 3, maxBulkBets: 2 };
+  const cases: [Parameters<typeof restLimits>[0], Record<string, string>, typeof defaults][] = [
+    [{}, {}, defaults],
+    [{}, env, fromEnv],
+    [given, env, given],
+    [{ maxInsertRows: 5 }, env, { ...fromEnv, maxInsertRows: 5 }],
+    [{}, { KESTRUM_DB_MAX_ROWS: 'lots', KESTRUM_MAX_BULK_BETS: '-3', KESTRUM_MAX_RESPONSE_ROWS: '10k' }, defaults],
+    [{}, { KESTRUM_DB_MAX_ROWS: '0', KESTRUM_MAX_BULK_BETS: '1.5', KESTRUM_MAX_INSERT_ROWS: ' ' }, defaults],
   ];
-  for (const [opts, env, expected] of cases) assert.deepEqual(restLimits(opts, env), expected, JSON.stringify([opts, env]));
+  for (const [opts, e, expected] of cases) assert.deepEqual(restLimits(opts, e), expected, JSON.stringify([opts, e]));
 });
 
 describe('default limits', () => {
@@ -52,7 +63,8 @@ describe('default limits', () => {
 
   test('/health answers while a heavy allowed read is running', async () => {
     const order: string[] = [];
-    const heavy = get('games?select=id,market_name,game_results(id,result_date,games(id,market_name,game_results(id,result_date)))').then(async (r) => {
+    // 9,100 rows: within the bound on a response's rows
+    const heavy = get('games?select=id,market_name,game_results(id,result_date,games(id,market_name,game_results(id,result_date)))&game_results.games.game_results.limit=1').then(async (r) => {
       const rows = (await r.json()) as unknown[];
       order.push(`heavy ${r.status} ${rows.length}`);
     });
@@ -124,5 +136,142 @@ describe('configured limits', () => {
     assert.equal(placed.error, null);
     assert.equal((placed.data as string[]).length, 3);
     assert.equal(await wallet(), 970);
+  });
+});
+
+const refusedAsTooLarge = async (r: Response, what: string) => {
+  const body = (await r.json()) as Record<string, unknown>;
+  assert.equal(r.status, 400, `${what}: ${JSON.stringify(body)}`);
+  assert.deepEqual(Object.keys(body).sort(), ['code', 'details', 'hint', 'message'], what);
+  assert.equal(body.code, '54000', what);
+};
+
+describe('the rows of a response across its embeds', () => {
+  let b: RunningBackend;
+  let admin: SupabaseClient;
+  let user: TestUser;
+
+  before(async () => {
+    b = await start();
+    admin = service(b);
+    user = await signUpUser(b);
+    await setSettings(admin, { min_bid: 10, market_close_buffer_minutes: 5 });
+    await fund(admin, user.id, 10_000);
+    const m = await createMarket(admin, closeOnlyTimes());
+    const bets = Array.from({ length: 1000 }, () => ({ game_type: 'Single Digit', bet_number: '3', amount: 10 }));
+    const placed = await user.client.rpc('rpc_place_bets_bulk', { p_market_name: m.name, p_session: 'close', p_result_date: m.resultDate, p_bets: bets });
+    assert.equal(placed.error, null);
+  });
+
+  after(async () => {
+    await stop(b);
+  });
+
+  const timed = async (path: string, key: string, token = key) => {
+    const t0 = performance.now();
+    const r = await fetch(`${b.url}/rest/v1/${path}`, { headers: { apikey: key, authorization: `Bearer ${token}` } });
+    return { r, ms: performance.now() - t0 };
+  };
+
+  test('an embed fan-out of a bulk placement is refused within 2 s while a cheap read answers within 1 s', async () => {
+    // a million rows: each of the thousand bets embeds its market, which embeds the same thousand bets
+    const fanOut = Array.from({ length: 8 }, () => timed('bets?select=*,games(*,bets(*,games(*)))', b.anonKey, user.accessToken));
+    await new Promise((r) => setTimeout(r, 20));
+    const cheap = await timed('games?select=id&limit=1', b.anonKey);
+    assert.equal(cheap.r.status, 200);
+    assert.ok(cheap.ms < 1000, `the cheap read took ${cheap.ms} ms`);
+    for (const { r, ms } of await Promise.all(fanOut)) {
+      await refusedAsTooLarge(r, 'fan-out');
+      assert.ok(ms < 2000, `the fan-out took ${ms} ms`);
+    }
+    // what the app reads of the same bets is served whole
+    const history = await user.client.from('bets').select('*, games!inner(market_name)').order('placed_at', { ascending: false }).limit(1000);
+    assert.equal(history.error, null);
+    assert.equal(history.data!.length, 1000);
+  });
+
+  test('results piling up over the years keep a nested read of them safe with the public key', async () => {
+    await b.db.query(`insert into games (market_name, open_time, close_time) select 'Years ' || g, '10:00', '11:00' from generate_series(1, 20) g`);
+    await b.db.query(
+      `insert into game_results (game_id, result_date) select g.id, d::date from games g, generate_series(date '2024-01-01', date '2025-12-31', interval '1 day') d where g.market_name like 'Years %'`,
+    );
+    const nested = await timed('games?select=*,game_results(*,games(*,game_results(*)))', b.anonKey);
+    await refusedAsTooLarge(nested.r, 'nested results');
+    assert.ok(nested.ms < 2000, `the nested read took ${nested.ms} ms`);
+    const day = await client(b).from('games').select('market_name, game_results(result_date)').like('market_name', 'Years %').eq('game_results.result_date', '2025-06-01');
+    assert.equal(day.error, null);
+    assert.equal(day.data!.length, 20);
+  });
+});
+
+describe('a configured bound on rows and bytes', () => {
+  let b: RunningBackend;
+  let admin: SupabaseClient;
+  const dates = ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04'];
+
+  before(async () => {
+    b = await start({ maxResponseRows: 10, maxResponseBytes: 1500, maxInsertRows: 4 });
+    admin = service(b);
+    const made = await admin.from('games').insert(['A', 'B', 'C'].map((n) => ({ market_name: n, open_time: '10:00', close_time: '11:00' }))).select('id, market_name');
+    assert.equal(made.error, null);
+    const results = made.data!.filter((g) => g.market_name !== 'C').flatMap((g) => dates.map((d) => ({ game_id: g.id, result_date: d })));
+    assert.equal((await admin.from('game_results').insert(results.slice(0, 4))).error, null);
+    assert.equal((await admin.from('game_results').insert(results.slice(4))).error, null);
+  });
+
+  after(async () => {
+    await stop(b);
+  });
+
+  const get = (path: string) => fetch(`${b.url}/rest/v1/${path}`, { headers: { apikey: b.anonKey } });
+  const served = async (path: string, rows: number) => {
+    const r = await get(path);
+    const body = (await r.json()) as { game_results?: unknown[]; games?: unknown }[];
+    assert.equal(r.status, 200, `${path}: ${JSON.stringify(body)}`);
+    const embedded = (g: (typeof body)[number]) => (g.game_results?.length ?? 0) + (g.games ? 1 : 0);
+    assert.equal(body.length + body.reduce((n, g) => n + embedded(g), 0), rows, path);
+  };
+
+  test('rows are counted as the response holds them: filters, inner embeds and paging at every level', async () => {
+    const list = 'games?select=market_name,game_results(result_date)';
+    // three markets and eight results: one past the bound
+    await refusedAsTooLarge(await get(list), 'every result');
+    await served(`${list}&order=market_name&limit=1`, 5);
+    await served(`${list}&game_results.limit=3`, 9);
+    await served(`${list}&game_results.result_date=lt.2026-03-03`, 7);
+    // C has no results: left out, the response holds exactly the bound
+    await served('games?select=market_name,game_results!inner(result_date)', 10);
+    await served('game_results?select=result_date,games(market_name)&limit=5', 10);
+    await refusedAsTooLarge(await get('game_results?select=result_date,games(market_name)&limit=6'), 'to-one embeds');
+  });
+
+  test('the reply of a write is bounded the same way, and a refused one changes nothing', async () => {
+    const patch = (filter: string) =>
+      fetch(`${b.url}/rest/v1/games?${filter}&select=market_name,game_results(result_date)`, {
+        method: 'PATCH',
+        headers: { apikey: b.serviceKey, authorization: `Bearer ${b.serviceKey}`, 'content-type': 'application/json', prefer: 'return=representation' },
+        body: JSON.stringify({ market_external_id: 'x' }),
+      });
+    const two = await patch('market_name=in.(A,B)');
+    assert.equal(two.status, 200);
+    assert.equal(((await two.json()) as unknown[]).length, 2);
+    await refusedAsTooLarge(await patch('market_name=not.is.null'), 'every market');
+    const c = await admin.from('games').select('market_external_id').eq('market_name', 'C').single();
+    assert.equal(c.data!.market_external_id, null);
+    const added = await admin.from('games').insert({ market_name: 'D', open_time: '10:00', close_time: '11:00' }).select('market_name, game_results(result_date)');
+    assert.deepEqual(added.data, [{ market_name: 'D', game_results: [] }]);
+  });
+
+  test('a body past the byte bound is refused', async () => {
+    assert.equal((await get('games?select=market_name&limit=2')).status, 200);
+    await refusedAsTooLarge(await get('game_results?select=*,games(*)&limit=5'), 'wide rows');
+  });
+
+  test('an insert past the row cap is refused and writes nothing', async () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ market_name: `Many ${n}-${i}`, open_time: '10:00', close_time: '11:00' }));
+    const refused = await admin.from('games').insert(rows(5));
+    assert.deepEqual([refused.status, refused.error?.code], [400, '54000']);
+    assert.equal((await admin.from('games').select('id').like('market_name', 'Many 5-%')).data!.length, 0);
+    assert.equal((await admin.from('games').insert(rows(4))).error, null);
   });
 });

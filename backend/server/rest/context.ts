@@ -7,6 +7,12 @@ import type { SchemaCache } from '../schema';
 export interface RestLimits {
   /** rows in one response, at the top level and in each embedded list */
   maxRows: number;
+  /** rows in one response counted across all its embedded lists, the top level's included */
+  maxResponseRows: number;
+  /** bytes of one response's body */
+  maxResponseBytes: number;
+  /** rows of one insert */
+  maxInsertRows: number;
   /** items of one bulk placement */
   maxBulkBets: number;
 }
@@ -19,10 +25,16 @@ function setting(given: number | undefined, env: string | undefined, fallback: n
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** The limits from the options, then the KESTRUM_DB_MAX_ROWS / KESTRUM_MAX_BULK_BETS settings, then defaults. */
-export function restLimits(opts: { maxRows?: number; maxBulkBets?: number } = {}, env: Record<string, string | undefined> = process.env): RestLimits {
+/**
+ * The limits from the options, then the KESTRUM_DB_MAX_ROWS, KESTRUM_MAX_RESPONSE_ROWS,
+ * KESTRUM_MAX_RESPONSE_BYTES, KESTRUM_MAX_INSERT_ROWS and KESTRUM_MAX_BULK_BETS settings, then defaults.
+ */
+export function restLimits(opts: Partial<RestLimits> = {}, env: Record<string, string | undefined> = process.env): RestLimits {
   return {
     maxRows: setting(opts.maxRows, env.KESTRUM_DB_MAX_ROWS, 1000),
+    maxResponseRows: setting(opts.maxResponseRows, env.KESTRUM_MAX_RESPONSE_ROWS, 10_000),
+    maxResponseBytes: setting(opts.maxResponseBytes, env.KESTRUM_MAX_RESPONSE_BYTES, 16 * 1024 * 1024),
+    maxInsertRows: setting(opts.maxInsertRows, env.KESTRUM_MAX_INSERT_ROWS, 1000),
     maxBulkBets: setting(opts.maxBulkBets, env.KESTRUM_MAX_BULK_BETS, 1000),
   };
 }

@@ -83,18 +83,52 @@ function topWhere(qb: QueryBuilder, table: Table, alias: string, extra: string[]
   return conds.length ? ` where ${conds.join(' and ')}` : '';
 }
 
+/** A response past the server's bound on rows, refused before its body is made. */
+function tooManyRows(max: number): HttpError {
+  return pgrstError(
+    400,
+    '54000',
+    `The response would hold more than ${max} rows`,
+    `Its rows and the rows of its embedded resources number more than ${max}.`,
+    'Ask for fewer rows, or embed fewer resources.',
+  );
+}
+
+function tooManyBytes(max: number): HttpError {
+  return pgrstError(400, '54000', `The response would be larger than ${max} bytes`, null, 'Ask for fewer rows or fewer columns.');
+}
+
+/**
+ * Counts a read's rows across its embeds where the caps alone allow more than the bound, as
+ * long as the count stays within it: the engine stops counting just past it.
+ */
+async function checkResponseRows(tx: Tx, ctx: RestContext, read: QueryBuilder, table: Table, items: SelectItem[], top: Scope): Promise<void> {
+  const max = ctx.limits.maxResponseRows;
+  if ((top.limit ?? Infinity) * read.fanOut(table, items, '') <= max) return;
+  const qb = read.withParams(new Params());
+  const conds = qb.innerConditions(table, 't0', items, '');
+  const from = `(select t0.* from public.${ident(table.name)} t0${topWhere(qb, table, 't0', conds)}${orderSql(table, 't0', top.order)}${pagingSql(top, qb.p)}) t0`;
+  const [row] = await tx.query<{ n: number }>(qb.countSql(table, items, from, max), qb.p.values);
+  if (row.n > max) throw tooManyRows(max);
+}
+
 const CHUNK_ROWS = 20;
 
 /**
  * Reads a query's rows through a cursor, a chunk at a time, and lets the event
  * loop run between chunks: a large read must not stall requests that need no database.
  */
-async function fetchInChunks(tx: Tx, sql: string, params: unknown[]): Promise<string[]> {
+async function fetchInChunks(tx: Tx, sql: string, params: unknown[], maxBytes: number): Promise<string[]> {
   await tx.query(`declare _rows no scroll cursor for ${sql}`, params);
   const out: string[] = [];
+  let bytes = 0;
   for (;;) {
     const batch = await tx.query<{ j: string }>(`fetch ${CHUNK_ROWS} from _rows`);
-    for (const r of batch) out.push(r.j);
+    for (const r of batch) {
+      bytes += Buffer.byteLength(r.j) + 1;
+      if (bytes > maxBytes) throw tooManyBytes(maxBytes);
+      out.push(r.j);
+    }
     if (batch.length < CHUNK_ROWS) break;
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -128,7 +162,8 @@ export async function handleRead(tr: TableRequest, head: boolean): Promise<void>
   const rowsSql = `select row_to_json(_r)::text as j from (select ${built.columns.join(', ')}${from}${orderSql(table, 't0', top.order)}${pagingSql(top, p)}) _r`;
   const { rows, totalN } = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     await tx.query('set transaction read only');
-    const rows = await fetchInChunks(tx, rowsSql, p.values);
+    await checkResponseRows(tx, ctx, qb, table, items, top);
+    const rows = await fetchInChunks(tx, rowsSql, p.values, ctx.limits.maxResponseBytes);
     const totalN = prefer.count ? await countRows(tx, qb, table, items) : null;
     return { rows, totalN };
   });
@@ -177,18 +212,36 @@ function parseColumnsParam(raw: string): string[] {
   });
 }
 
-/** Selects the reply rows of a write from its "returning" CTE, with the request's select list. */
+/**
+ * Selects the reply rows of a write from its "returning" CTE, with the request's select list.
+ * Where the caps allow more rows than the bound (rows: the most the write returns), the rows are
+ * counted first in the same statement, and the body is made only within the bound.
+ */
 async function representation(
   tx: Tx,
+  ctx: RestContext,
   qb: QueryBuilder,
   table: Table,
   items: SelectItem[],
   writeSql: string,
+  rows: number,
 ): Promise<{ body: string; n: number }> {
   const built = qb.columns(table, 't0', items, '');
   qb.checkPaths();
-  const sql = `with _m as (${writeSql} returning t0.*) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${built.columns.join(', ')} from _m t0${built.innerConds.length ? ` where ${built.innerConds.join(' and ')}` : ''}) _r`;
-  const [row] = await tx.query<{ body: string; n: number }>(sql, qb.p.values);
+  const reply = `select ${built.columns.join(', ')} from _m t0${built.innerConds.length ? ` where ${built.innerConds.join(' and ')}` : ''}`;
+  const max = ctx.limits.maxResponseRows;
+  const fanOut = qb.fanOut(table, items, '');
+  if (fanOut === 1 || rows * fanOut <= max) {
+    const sql = `with _m as (${writeSql} returning t0.*) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${reply}) _r`;
+    const [row] = await tx.query<{ body: string; n: number }>(sql, qb.p.values);
+    return row;
+  }
+  const inner = qb.innerConditions(table, 't0', items, '');
+  const counted = qb.countSql(table, items, `(select t0.* from _m t0${inner.length ? ` where ${inner.join(' and ')}` : ''}) t0`, max);
+  const sql = `with _m as (${writeSql} returning t0.*), _c as (${counted}) select _c.n as total, _b.body, _b.n from _c left join lateral (select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${reply}) _r where _c.n <= ${max}) _b on true`;
+  const [row] = await tx.query<{ total: number; body: string; n: number }>(sql, qb.p.values);
+  // the write is rolled back with the refusal
+  if (row.total > max) throw tooManyRows(max);
   return row;
 }
 
@@ -201,12 +254,12 @@ function respondNothingWritten(req: IncomingMessage, res: ServerResponse, prefer
 }
 
 /** Runs an insert, update or delete as the caller and replies with what the request prefers. */
-async function runWrite(tr: TableRequest, qb: QueryBuilder, sql: string, okStatus: number): Promise<void> {
+async function runWrite(tr: TableRequest, qb: QueryBuilder, sql: string, okStatus: number, rows = Infinity): Promise<void> {
   const { ctx, caller, req, res, table, items, prefer } = tr;
   const single = wantsObject(req);
   const result = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     if (prefer.returnMode === 'representation') {
-      const r = await representation(tx, qb, table, items, sql);
+      const r = await representation(tx, ctx, qb, table, items, sql, rows);
       if (single && r.n !== 1) throw singleError(r.n);
       return r;
     }
@@ -240,6 +293,11 @@ export async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
     throw invalidJson();
   }
   const objects = rows as Record<string, unknown>[];
+  const maxRows = tr.ctx.limits.maxInsertRows;
+  // refused before any row is read into a statement
+  if (objects.length > maxRows) {
+    throw pgrstError(400, '54000', `An insert may hold at most ${maxRows} rows`, `The body holds ${objects.length}.`, 'Insert the rows in smaller parts.');
+  }
   const colsParam = url.searchParams.get('columns');
   const cols = colsParam !== null ? parseColumnsParam(colsParam) : [...new Set(objects.flatMap((o) => Object.keys(o)))];
   checkColumns(table, cols);
@@ -281,7 +339,7 @@ export async function handleInsert(tr: TableRequest, url: URL): Promise<void> {
     if (prefer.resolution === 'ignore' || updates.length === 0) sql += ` on conflict ${target} do nothing`;
     else sql += ` on conflict ${target} do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
   }
-  await runWrite(tr, qb, sql, 201);
+  await runWrite(tr, qb, sql, 201, objects.length);
 }
 
 export async function handleUpdate(tr: TableRequest): Promise<void> {

@@ -107,6 +107,51 @@ export class QueryBuilder {
     return conds;
   }
 
+  /**
+   * The most rows one row of the table brings into a response with this select list, itself
+   * included, from the caps of its embedded lists alone.
+   */
+  fanOut(table: Table, items: SelectItem[], path: string): number {
+    let n = 1;
+    for (const it of items) {
+      if (it.kind !== 'embed') continue;
+      const rel = resolveRelation(this.schema, table, it.name, it.hint);
+      if (typeof rel === 'string') continue; // refused by the full build already
+      const key = it.alias ?? it.name;
+      const childPath = path ? `${path}.${key}` : key;
+      const cap = rel.many ? Math.min(this.scope(childPath).limit ?? Infinity, this.maxRows) : 1;
+      n += cap * this.fanOut(rel.child, it.items, childPath);
+    }
+    return n;
+  }
+
+  /**
+   * A statement counting the rows of a response, embedded ones included, that stops counting
+   * past max: one branch per level, each joining the rows above it as the response's own
+   * subqueries would, with the same filters, order and caps. `from` gives the top level's rows as t0.
+   */
+  countSql(table: Table, items: SelectItem[], from: string, max: number): string {
+    const branches = [`select 1 from ${from}`];
+    const walk = (parent: Table, alias: string, list: SelectItem[], path: string, above: string) => {
+      for (const it of list) {
+        if (it.kind !== 'embed') continue;
+        const rel = resolveRelation(this.schema, parent, it.name, it.hint);
+        if (typeof rel === 'string') continue;
+        const key = it.alias ?? it.name;
+        const childPath = path ? `${path}.${key}` : key;
+        const c = this.nextAlias();
+        const sc = this.scope(childPath);
+        const conds = [rel.join(alias, c), ...sc.filters.map((f) => filterSql(rel.child, c, f, this.p)), ...this.innerConditions(rel.child, c, it.items, childPath)];
+        const tail = rel.many ? `${orderSql(rel.child, c, sc.order)}${pagingSql(capRows(sc, this.maxRows), this.p)}` : ' limit 1';
+        const level = `${above} cross join lateral (select ${c}.* from public.${ident(rel.child.name)} ${c} where ${conds.join(' and ')}${tail}) ${c}`;
+        branches.push(`select 1 from ${level}`);
+        walk(rel.child, c, it.items, childPath, level);
+      }
+    };
+    walk(table, 't0', items, '', from);
+    return `select count(*)::int as n from (${branches.join(' union all ')} limit ${max + 1}) _n`;
+  }
+
   checkPaths(): void {
     for (const path of this.scopes.keys()) {
       const s = this.scopes.get(path)!;
