@@ -307,6 +307,28 @@ $$;
 create trigger on_auth_user_created after insert on auth.users
   for each row execute function public.kestrum_provision_user();
 
+-- A user keeps the newest 10 device rows: the app registers one per device,
+-- and inserts of many rows must not grow them without end.
+create function public.kestrum_user_devices_keep_newest() returns trigger
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  delete from public.user_devices d
+   using (select id, row_number() over (partition by user_id order by updated_at desc, created_at desc, id desc) as n
+            from public.user_devices
+           where user_id in (select user_id from added)) ranked
+   where d.id = ranked.id
+     and ranked.n > 10;
+  return null;
+end
+$$;
+
+create trigger user_devices_keep_newest after insert on public.user_devices
+  referencing new table as added
+  for each statement execute function public.kestrum_user_devices_keep_newest();
+
 -- A device token saved by another user moves to the caller: the old row goes
 -- before the insert, so the upsert inserts the caller's row instead of
 -- updating a row the caller may not touch.

@@ -74,6 +74,26 @@ describe('default limits', () => {
     assert.deepEqual(order, ['health 200 {"status":"ok"}', 'heavy 200 100']);
   });
 
+  test('a user keeps the newest 10 device rows, however many are inserted', async () => {
+    const [owner, other] = [await signUpUser(b), await signUpUser(b)];
+    const devices = (u: TestUser, from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ user_id: u.id, fcm_token: `token-${u.id}-${from + i}`, platform: 'android', updated_at: new Date(Date.UTC(2026, 0, 1, 0, from + i)).toISOString() }));
+    assert.equal((await other.client.from('user_devices').insert(devices(other, 0, 3))).error, null);
+    assert.equal((await owner.client.from('user_devices').insert(devices(owner, 0, 15))).error, null);
+    const tokens = async (u: TestUser) => (await u.client.from('user_devices').select('fcm_token').order('updated_at')).data!.map((d) => d.fcm_token as string);
+    assert.deepEqual(await tokens(owner), devices(owner, 5, 10).map((d) => d.fcm_token));
+    // one more device: the oldest one goes
+    assert.equal((await owner.client.from('user_devices').upsert(devices(owner, 15, 1), { onConflict: 'fcm_token' })).error, null);
+    assert.deepEqual(await tokens(owner), devices(owner, 6, 10).map((d) => d.fcm_token));
+    assert.equal((await tokens(other)).length, 3);
+  });
+
+  test('an insert past the default row cap is refused', async () => {
+    const u = await signUpUser(b);
+    const r = await u.client.from('user_devices').insert(Array.from({ length: 1001 }, (_, i) => ({ user_id: u.id, fcm_token: `many-${u.id}-${i}` })));
+    assert.deepEqual([r.status, r.error?.code], [400, '54000']);
+  });
+
   test('a bulk placement over the default cap is refused before the database is asked', async () => {
     const user = await signUpUser(b);
     const bets = Array.from({ length: 1001 }, () => ({ game_type: 'Single Digit', bet_number: '3', amount: 10 }));
