@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzip } from 'node:zlib';
 
 const ALLOWED_HEADERS = [
   'apikey',
@@ -41,11 +42,45 @@ export class HttpError extends Error {
   }
 }
 
+/** Smaller bodies go as they are: compressing them would save less than it costs. */
+export const GZIP_MIN_BYTES = 1024;
+
+/** Whether the request's Accept-Encoding takes gzip: named (or as "*") with a weight above 0. */
+export function acceptsGzip(req: IncomingMessage | undefined): boolean {
+  const h = req?.headers['accept-encoding'];
+  if (!h) return false;
+  let any: boolean | undefined;
+  for (const part of h.split(',')) {
+    const [name, ...params] = part.split(';').map((t) => t.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const takes = q === undefined || Number(q.slice(2)) > 0;
+    if (name === 'gzip' || name === 'x-gzip') return takes;
+    if (name === '*') any = takes;
+  }
+  return any === true;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const size = Buffer.byteLength(text);
   // with its length the answer goes as one write, head and body, rather than in chunks
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
-  res.end(text);
+  const send = (payload: string | Buffer, extra: Record<string, string | number>) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(payload), ...extra, ...headers });
+    res.end(payload);
+  };
+  if (size < GZIP_MIN_BYTES) {
+    send(text, {});
+    return;
+  }
+  if (!acceptsGzip(res.req)) {
+    send(text, { Vary: 'Accept-Encoding' });
+    return;
+  }
+  // on the thread pool, so a large body does not hold up other requests
+  gzip(text, (err, zipped) => {
+    if (err) send(text, { Vary: 'Accept-Encoding' });
+    else send(zipped, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+  });
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {

@@ -1,5 +1,7 @@
 // What one request may cost: embed depth, rows per response, items per bulk call.
 import assert from 'node:assert/strict';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from '../server/index';
@@ -208,6 +210,38 @@ describe('the rows of a response across its embeds', () => {
     const history = await user.client.from('bets').select('*, games!inner(market_name)').order('placed_at', { ascending: false }).limit(1000);
     assert.equal(history.error, null);
     assert.equal(history.data!.length, 1000);
+  });
+
+  test('a large answer goes gzipped to a client that accepts it, with its length; the client reads it as before', async () => {
+    const raw = (path: string, encoding?: string) =>
+      new Promise<{ headers: IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { apikey: b.anonKey, authorization: `Bearer ${user.accessToken}` };
+        if (encoding !== undefined) headers['accept-encoding'] = encoding;
+        httpGet(`${b.url}/rest/v1/${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+    const page = 'bets?select=*,games(market_name)&order=id&limit=50';
+    const plain = await raw(page);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(Number(plain.headers['content-length']), plain.bytes.length);
+    const rows = JSON.parse(plain.bytes.toString()) as { id: string }[];
+    assert.equal(rows.length, 50);
+    const zipped = await raw(page, 'br;q=1.0, gzip;q=0.8, *;q=0.1');
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.match(String(zipped.headers.vary), /accept-encoding/i);
+    assert.equal(Number(zipped.headers['content-length']), zipped.bytes.length);
+    assert.ok(zipped.bytes.length < plain.bytes.length / 4, `${zipped.bytes.length} of ${plain.bytes.length} bytes`);
+    assert.deepEqual(JSON.parse(gunzipSync(zipped.bytes).toString()), rows);
+    for (const refused of ['gzip;q=0', 'identity', 'br, *;q=0']) assert.equal((await raw(page, refused)).headers['content-encoding'], undefined, refused);
+    assert.equal((await raw(page, 'deflate, *')).headers['content-encoding'], 'gzip');
+    // a small answer is not worth compressing
+    assert.equal((await raw('games?select=id&limit=1', 'gzip')).headers['content-encoding'], undefined);
+    const read = await user.client.from('bets').select('*, games(market_name)').order('id').limit(50);
+    assert.equal(read.error, null);
+    assert.deepEqual(read.data, rows);
   });
 
   test('results piling up over the years keep a nested read of them safe with the public key', async () => {
