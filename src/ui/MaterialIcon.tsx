@@ -1,6 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useSyncExternalStore, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 type IconSet = typeof MaterialIcons;
 export type MaterialIconName = keyof IconSet['glyphMap'];
@@ -32,6 +32,7 @@ const current = () => bound;
 export function MaterialIcon(props: ComponentProps<IconSet>) {
   // the one bound set, the same on every render
   const set = useSyncExternalStore(subscribe, current, current);
-  if (set === null) return <View style={[props.style, { width: props.size, height: props.size }]} />;
+  // the icon's style is a text style; the blank keeps its box (margins, placement)
+  if (set === null) return <View style={[props.style as StyleProp<ViewStyle>, { width: props.size, height: props.size }]} />;
   return createElement(set, props);
 }
