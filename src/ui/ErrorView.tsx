@@ -16,13 +16,18 @@ export interface ErrorViewProps {
   onRetry: () => void;
   /** A small inline form instead of the full-page one. */
   compact?: boolean;
+  /** The text to show as it stands, in place of the message mapped from `error`. */
+  message?: string;
 }
 
 /** A failure shown with a way to retry. */
-export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
+export function ErrorView({ error, onRetry, compact = false, message: ownMessage }: ErrorViewProps) {
   const ctx = useTranslationContext();
   // Mapped once per error: the mapping logs, and parents re-render on every tick.
-  const message = useMemo(() => ErrorHandler.errorMessage(error, ctx), [error, ctx]);
+  const message = useMemo(
+    () => (ownMessage === undefined ? ErrorHandler.errorMessage(error, ctx) : ownMessage),
+    [error, ctx, ownMessage],
+  );
 
   if (compact) {
     return (

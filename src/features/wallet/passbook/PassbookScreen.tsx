@@ -9,7 +9,7 @@ import { AsyncValue } from '@/core/state/asyncValue';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import type { PassbookFilter } from '@/features/pages';
-import { AppBar, AsyncView, EmptyView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
+import { AppBar, AsyncView, EmptyView, ErrorView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
 
 import type { PointsTransaction } from '../pointsTransaction';
 import { tint } from '../tint';
@@ -71,6 +71,8 @@ export function PassbookScreen({ filter }: { filter: PassbookFilter | null }) {
       <AsyncView
         value={listed}
         onRetry={() => void controller.refreshTransactions()}
+        // the controller keeps the failure's own text, which says more than the mapped message
+        error={(e) => <ErrorView error={e} message={String(e)} onRetry={() => void controller.refreshTransactions()} />}
         testID="passbook"
         isEmpty={(rows) => rows.length === 0}
         empty={
