@@ -94,3 +94,47 @@ test('the app loaded without a backend: the wallet chip shows the balance once t
     await context.close();
   }
 });
+
+test('the drawer lies over the whole page, bottom bar too; Passbook from it closes it, and Back finds home without it', async () => {
+  const user = await freshUser({ balance: 100 });
+  const { context, page } = await signedInApp(browser, user, { hasTouch: true });
+  try {
+    await byTestId(page, 'bottom-bar').waitFor();
+    await byTestId(page, 'home-menu').tap();
+    await byTestId(page, 'app-drawer').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'drawer-open');
+    // what a finger on the bottom bar's Funds entry meets: the drawer's scrim, not the entry
+    const box = await byTestId(page, 'nav-funds').boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return {
+          inDrawer: el?.closest('[data-testid="drawer-layer"]') !== null,
+          inBar: el?.closest('[data-testid="bottom-bar"]') !== null,
+        };
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.deepEqual(hit, { inDrawer: true, inBar: false });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await byTestId(page, 'app-drawer').waitFor({ state: 'detached' });
+    await waitForPath(page, '/home', 1000);
+
+    await byTestId(page, 'home-menu').tap();
+    await byTestId(page, 'drawer-passbook').tap();
+    await waitForPath(page, '/passbook');
+    await byTestId(page, 'passbook-screen').waitFor();
+    assert.equal(await byTestId(page, 'app-drawer').count(), 0);
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await page.waitForTimeout(500);
+    assert.equal(await byTestId(page, 'app-drawer').count(), 0);
+    await page.goBack();
+    await byTestId(page, 'exit-dialog').waitFor();
+    assert.equal(await byTestId(page, 'app-drawer').count(), 0);
+    await shot(page, 'drawer-back-exit');
+  } finally {
+    await context.close();
+  }
+});

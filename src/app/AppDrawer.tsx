@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { authNotifierProvider } from '@/core/auth/authProviders';
 import { useTranslationContext } from '@/core/i18n/hooks';
@@ -42,7 +43,7 @@ export interface AppDrawerProps {
   onClose: () => void;
 }
 
-/** The home page's side menu, sliding in from the left over a dimmed page. */
+/** The home page's side menu, sliding in from the left over the whole dimmed page, bottom bar too. */
 export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const ctx = useTranslationContext();
   const store = useStore();
@@ -50,7 +51,18 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const pathname = usePathname();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [shown, setShown] = useState(open);
-  if (open && !shown) setShown(true);
+  const [ownPath] = useState(pathname);
+  const away = pathname !== ownPath;
+  if (open && !shown && !away) setShown(true);
+
+  // The drawer lies over the whole app: any move to another page closes it at once, so it is
+  // never left over that page, nor found open again on the way back.
+  useEffect(() => {
+    if (!away) return;
+    progress.setValue(0);
+    setShown(false);
+    if (open) onClose();
+  }, [away, open, onClose, progress]);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -74,7 +86,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
     return () => sub.remove();
   }, [open, onClose]);
 
-  if (!shown) return null;
+  if (!shown || away) return null;
 
   const navigateFromDrawer = (path: string) => {
     onClose();
@@ -149,20 +161,22 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
-      </Animated.View>
-      <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="app-drawer">
-        <ScrollView>
-          <DrawerUserHeader />
-          <View style={styles.headerGap} />
-          {items.map((item) => (
-            <DrawerItem key={item.testID} {...item} />
-          ))}
-        </ScrollView>
-      </Animated.View>
-    </View>
+    <Portal>
+      <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'} testID="drawer-layer">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
+        </Animated.View>
+        <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="app-drawer">
+          <ScrollView>
+            <DrawerUserHeader />
+            <View style={styles.headerGap} />
+            {items.map((item) => (
+              <DrawerItem key={item.testID} {...item} />
+            ))}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Portal>
   );
 }
 

@@ -163,4 +163,36 @@ describe('drawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith(expect.objectContaining({ pathname: path }));
   });
+
+  test('a move to another page closes the open drawer at once, and it stays closed on the way back', () => {
+    const routerMock = jest.requireMock('expo-router') as { usePathname: () => string };
+    const home = routerMock.usePathname;
+    let path = '/home';
+    routerMock.usePathname = () => path;
+    try {
+      // the router's path is read again when the page draws anew
+      function Moving({ onClose }: { onClose: () => void }) {
+        const [, setDraws] = useState(0);
+        return (
+          <>
+            <Pressable testID="draw-again" onPress={() => setDraws((n) => n + 1)} />
+            <Page onClose={onClose} />
+          </>
+        );
+      }
+      const onClose = jest.fn();
+      renderWithStore(<HomeShell body={<Moving onClose={onClose} />} />);
+      fireEvent.press(screen.getByTestId('open-drawer'));
+      expect(screen.getByTestId('app-drawer')).toBeTruthy();
+      path = '/notifications';
+      fireEvent.press(screen.getByTestId('draw-again'));
+      expect(screen.queryByTestId('app-drawer')).toBeNull();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      path = '/home';
+      fireEvent.press(screen.getByTestId('draw-again'));
+      expect(screen.queryByTestId('app-drawer')).toBeNull();
+    } finally {
+      routerMock.usePathname = home;
+    }
+  });
 });
