@@ -54,13 +54,12 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const [ownPath] = useState(pathname);
   const away = pathname !== ownPath;
   if (open && !shown && !away) setShown(true);
-
   // The drawer lies over the whole app: any move to another page closes it at once, so it is
   // never left over that page, nor found open again on the way back.
+  if (away && shown) setShown(false);
   useEffect(() => {
     if (!away) return;
     progress.setValue(0);
-    setShown(false);
     if (open) onClose();
   }, [away, open, onClose, progress]);
 
