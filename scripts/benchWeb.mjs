@@ -6,6 +6,10 @@
 //   --idle-seconds N   how long the idle pages are watched (default 30; 0 skips them)
 //   --no-baseline      the app alone
 //   --no-browser       bundle sizes only
+//   --markets LIST     active markets the home page is measured at (default 10,100,500; the demo's own at least)
+//   --scale-rows N     bets, wallet rows and inbox messages of the demo account (default 20000)
+//   --no-scale         without the figures that grow with the data
+//   --scale-only       those figures alone (no start-up loads, no idle page)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +20,7 @@ import { parseArgs } from 'node:util';
 import { breakdown, jsBytes } from './benchWeb/bundleSize.mjs';
 import { CPU_SLOWDOWN, SETTLE_MS, THROTTLED_LINK, VIEWPORT, idleOnHome, idleOnPage, launchChromium, timeLoad } from './benchWeb/browserRuns.mjs';
 import { exportWeb, writeBaselineApp } from './benchWeb/exportWeb.mjs';
+import { homeAtScale, openingsAtScale, setActiveMarkets } from './benchWeb/scaleRuns.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -26,12 +31,20 @@ const { values: flags } = parseArgs({
     'idle-seconds': { type: 'string', default: '30' },
     'no-baseline': { type: 'boolean', default: false },
     'no-browser': { type: 'boolean', default: false },
+    markets: { type: 'string', default: '10,100,500' },
+    'scale-rows': { type: 'string', default: '20000' },
+    'no-scale': { type: 'boolean', default: false },
+    'scale-only': { type: 'boolean', default: false },
   },
 });
 const appDir = path.resolve(flags.app);
 const runs = Math.max(1, Number(flags.runs) || 1);
 const idleSeconds = Math.max(0, Number(flags['idle-seconds']) || 0);
-const withBaseline = !flags['no-baseline'];
+const scaleOnly = flags['scale-only'];
+const withBaseline = !flags['no-baseline'] && !scaleOnly;
+const withScale = !flags['no-scale'];
+const marketLevels = flags.markets.split(',').map(Number).filter((n) => Number.isInteger(n) && n >= 0);
+const scaleRows = Math.max(0, Number(flags['scale-rows']) || 0);
 const DEMO_USER = { phone: '9876543210', password: process.env.KESTRUM_DEMO_PASSWORD || 'demo1234' };
 const APP_TITLE = '[data-testid="startup-brand"]';
 const BASELINE_TITLE = '[data-testid="baseline-title"]';
@@ -102,7 +115,9 @@ async function startBackend() {
   // its log goes to a file: it names the demo account's password
   const fd = fs.openSync(log, 'a');
   try {
-    const { child, info } = await startBackendProcess({ args: ['--port', '0', '--data', path.join(work, 'db')], env, stderr: fd });
+    // the load data from the start (the markets wanted added, left off until measured), so one export serves every figure
+    const scale = withScale ? ['--scale-markets', String(Math.max(0, ...marketLevels)), '--scale-rows', String(scaleRows)] : [];
+    const { child, info } = await startBackendProcess({ args: ['--port', '0', '--data', path.join(work, 'db'), ...scale], env, stderr: fd });
     stops.push(() => child.kill('SIGTERM'));
     return info;
   } catch (e) {
@@ -170,6 +185,8 @@ async function main() {
   console.log(`App: ${appDir} at ${checkoutLabel(appDir)}`);
   const backend = await startBackend();
   console.log(`Local backend at ${backend.url}`);
+  // the start-up and idle figures are of the demo's own markets
+  if (withScale) await setActiveMarkets(backend, 0);
   const appOut = await exportTo(appDir, 'app', { EXPO_PUBLIC_BACKEND_URL: backend.url, EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey });
   let baseOut = null;
   if (withBaseline) {
@@ -192,6 +209,10 @@ async function main() {
       `${(link.downloadThroughput * 8) / 1e6} Mbps down, ${(link.uploadThroughput * 8) / 1e3} kbps up, ${link.latency} ms, ` +
       `CPU ${CPU_SLOWDOWN}× slower. Title: the start-up title (app), the page's title (empty app).`,
   );
+  if (scaleOnly) {
+    await printScale(backend, appSite.url);
+    return;
+  }
   const loads = {};
   const loadRows = [];
   for (const throttled of [true, false]) {
@@ -247,6 +268,41 @@ async function main() {
   }
   if (idle) ratios.push(['idle home, share of a core', pct(idle.cpu)]);
   if (ratios.length > 0) table('Ratios', null, ratios);
+  if (withScale) await printScale(backend, appSite.url);
+}
+
+/** The figures that grow with the data: the home page at each number of markets, and the lists over the load rows. */
+async function printScale(backend, url) {
+  const ms = (x) => (x === null ? '-' : `${Math.round(x)} ms`);
+  const home = await homeAtScale(browser, url, { backend, user: DEMO_USER, levels: marketLevels, runs });
+  table(
+    `Home page by active markets: CPU ${CPU_SLOWDOWN}× slower, loopback, median of ${runs} (a change: of ${runs * 2})`,
+    ['active markets', ...home.map((h) => String(h.active))],
+    [
+      ["reload until the screen's cards show", ...home.map((h) => ms(h.filledMs))],
+      ['reload until every card shows', ...home.map((h) => ms(h.allMs))],
+      ["one market's change: main thread", ...home.map((h) => ms(h.changeMs))],
+      ["one market's change: on its card after", ...home.map((h) => ms(h.changeShownMs))],
+      ['cards in the page', ...home.map((h) => String(h.cards))],
+      ['DOM nodes', ...home.map((h) => String(h.nodes))],
+      ['JS heap', ...home.map((h) => `${h.heapMB.toFixed(0)} MB`)],
+    ],
+  );
+  if (home.length > 1) {
+    const [least, most] = [home[0], home[home.length - 1]];
+    table('Ratios by markets', null, [
+      [`reload until the screen's cards show, ${most.active} / ${least.active} markets`, times(most.filledMs, least.filledMs)],
+    ]);
+  }
+  const open = await openingsAtScale(browser, url, { backend, user: DEMO_USER, runs });
+  table(
+    `Opening a list, the demo account with ${scaleRows} bets and wallet rows: CPU ${CPU_SLOWDOWN}× slower, median of ${runs} (min–max)`,
+    null,
+    [
+      ['bid history (50 bets): tap until its cards fill the screen', `${ms(open.bidsMs)} (${open.bidsRange.map((x) => Math.round(x)).join('–')})`],
+      ['passbook: tap until its rows fill the screen', ms(open.passbookMs)],
+    ],
+  );
 }
 
 let code = 0;
