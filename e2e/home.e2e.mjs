@@ -54,7 +54,7 @@ before(async () => {
   await typeInto(page, 'login-password', DEMO_PASSWORD);
   await byTestId(page, 'login-main-button').click();
   await waitForPath(page, '/home');
-  await byTestId(page, 'market-list').waitFor();
+  await page.locator('[data-testid^="market-card-"]').first().waitFor();
 });
 
 after(async () => {

@@ -12,7 +12,7 @@ before(async () => {
   browser = await launchBrowser();
   const user = await freshUser({ balance: 500 });
   ({ page } = await signedInApp(browser, user, { hasTouch: true }));
-  await byTestId(page, 'market-list').waitFor();
+  await page.locator('[data-testid^="market-card-"]').first().waitFor();
 });
 
 after(async () => {

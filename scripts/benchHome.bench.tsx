@@ -1,10 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
-// Home screen figures: first render with 100 markets, and how often the market list renders
-// while the clocks tick (1 s server clock, 30 s unread count, 60 s controller tick).
+// Home screen figures: first render with 100 markets, how often the market list renders while
+// the clocks tick (1 s server clock, 30 s unread count, 60 s controller tick), and at 500 markets
+// what one market's change draws again once the feed has refetched the list.
 import { act } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { AsyncValue } from '@/core/state/asyncValue';
+import { Game, keepUnchanged } from '@/features/markets/game';
 import { homeMarketsControllerProvider } from '@/features/markets/homeMarketsController';
 import { gamesStreamProvider } from '@/features/markets/marketsProviders';
 import { HomeScreen } from '@/features/markets/home/HomeScreen';
@@ -80,8 +82,8 @@ jest.mock('@/features/markets/home/MarketCard', () => {
 
 const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
 
-function hundredMarkets() {
-  return Array.from({ length: 100 }, (_, i) => {
+function markets(n: number) {
+  return Array.from({ length: n }, (_, i) => {
     const open = (6 * 60 + i * 9) % 1440;
     const close = (open + 180) % 1440;
     const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
@@ -94,7 +96,7 @@ test('home screen figures', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const out: string[] = [];
   const store = createStore();
-  store.set(gamesStreamProvider as never, AsyncValue.data(hundredMarkets()) as never);
+  store.set(gamesStreamProvider as never, AsyncValue.data(markets(100)) as never);
   store.set(
     walletStreamProvider as never,
     AsyncValue.data(new Wallet('u', 250, 0, false, new Date())) as never,
@@ -136,12 +138,52 @@ test('home screen figures', async () => {
     `market list renders over the next 50 s (count re-delivered at 30 s, minute tick at 60 s): ${mockRenders.list} (cards: ${mockRenders.cards}; ${tickMs.toFixed(1)} ms to simulate)`,
   );
 
-  // One status recomputation of all 100 cards, as a minute tick causes it.
+  // One status recomputation of all 100 markets, as a minute tick causes it.
+  mockRenders.cards = 0;
   const r0 = process.hrtime.bigint();
   act(() => controller.onMinuteTick());
-  out.push(`one minute-tick re-render of 100 cards: ${ms(r0).toFixed(1)} ms`);
+  out.push(`one minute-tick re-render of 100 markets: ${ms(r0).toFixed(1)} ms (cards drawn again: ${mockRenders.cards})`);
 
   controller.serverClock.dispose();
   jest.useRealTimers();
   process.stdout.write('\nHome screen benchmark\n' + out.map((l) => '  ' + l).join('\n') + '\n\n');
+});
+
+test('home screen at 500 markets: one market changes', async () => {
+  jest.useFakeTimers({ doNotFake: ['performance', 'hrtime'] });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const out: string[] = [];
+  const store = createStore();
+  const list = markets(500);
+  const setGames = (games: Game[]) => store.set(gamesStreamProvider as never, AsyncValue.data(games) as never);
+  setGames(list);
+  store.set(walletStreamProvider as never, AsyncValue.data(new Wallet('u', 250, 0, false, new Date())) as never);
+
+  mockRenders.cards = 0;
+  const t0 = process.hrtime.bigint();
+  const screen = renderWithStore(<HomeScreen />, store);
+  out.push(`first render with 500 markets: ${ms(t0).toFixed(1)} ms (cards drawn: ${mockRenders.cards})`);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  // What the feed does on a change event: a refetch, every row read anew, one of them renamed.
+  const refetched = (name: string) =>
+    list.map((g, i) => Game.fromRow({ ...g.toRow(), market_name: i === 3 ? name : g.market_name }));
+  const current = () => (store.get(gamesStreamProvider as never) as { value: Game[] }).value;
+  const change = (label: string, games: Game[]) => {
+    mockRenders.list = 0;
+    mockRenders.cards = 0;
+    const c0 = process.hrtime.bigint();
+    act(() => setGames(games));
+    out.push(`one market renamed, ${label}: ${ms(c0).toFixed(1)} ms, list renders ${mockRenders.list}, cards drawn again ${mockRenders.cards}`);
+  };
+  change('unchanged records kept by the feed', keepUnchanged(current(), refetched('Renamed')));
+  change('every record new', refetched('Renamed again'));
+  expect(screen.getAllByText('RENAMED AGAIN')).toHaveLength(1);
+
+  store.get(homeMarketsControllerProvider.notifier).serverClock.dispose();
+  screen.unmount();
+  jest.useRealTimers();
+  process.stdout.write('\nHome screen at 500 markets\n' + out.map((l) => '  ' + l).join('\n') + '\n\n');
 });

@@ -60,6 +60,24 @@ export class Game {
     return [this.open_mon, this.open_tue, this.open_wed, this.open_thu, this.open_fri, this.open_sat, this.open_sun];
   }
 
+  /** Every field equal, times to the millisecond. */
+  sameAs(other: Game): boolean {
+    const time = (d: Date | null) => (d === null ? null : d.getTime());
+    return (
+      this.id === other.id &&
+      this.market_name === other.market_name &&
+      this.market_external_id === other.market_external_id &&
+      this.open_time === other.open_time &&
+      this.close_time === other.close_time &&
+      this.close_next_day === other.close_next_day &&
+      this.is_starline === other.is_starline &&
+      this.is_active === other.is_active &&
+      this.weekdayFlags.every((flag, i) => flag === other.weekdayFlags[i]) &&
+      time(this.created_at) === time(other.created_at) &&
+      time(this.updated_at) === time(other.updated_at)
+    );
+  }
+
   toRow(): Row {
     return {
       id: this.id,
@@ -85,4 +103,20 @@ export class Game {
   toString(): string {
     return `Game(name: ${this.market_name}, open: ${this.open_time}, close: ${this.close_time}, active: ${this.is_active})`;
   }
+}
+
+/**
+ * `next`, with every market equal to one of `previous` given as that earlier object, so a screen
+ * that draws by identity draws again only what changed; `previous` itself when nothing did.
+ */
+export function keepUnchanged(previous: readonly Game[], next: Game[]): Game[] {
+  const before = new Map(previous.map((g) => [g.id, g]));
+  let same = previous.length === next.length;
+  const kept = next.map((game, i) => {
+    const old = before.get(game.id);
+    const keep = old !== undefined && old.sameAs(game) ? old : game;
+    if (keep !== previous[i]) same = false;
+    return keep;
+  });
+  return same ? (previous as Game[]) : kept;
 }

@@ -8,7 +8,7 @@ import { errorText } from '@/core/errors/appException';
 import { isNetworkFailure } from '@/core/errors/errorHandler';
 import type { Emitter } from '@/core/state/providers';
 
-import { Game } from './game';
+import { Game, keepUnchanged } from './game';
 import { GameResult } from './gameResult';
 import { dateText } from './parseDate';
 
@@ -42,6 +42,8 @@ class GamesFeed implements GamesFeedState {
   private gamesChannel: RealtimeChannel | null = null;
   private emit: Emitter<Game[]> | null = null;
   private listened = false;
+  /** The last list added: a refetch hands on its unchanged markets as the same objects. */
+  private last: Game[] = [];
 
   constructor(private readonly client: () => BackendClient) {}
 
@@ -107,7 +109,8 @@ class GamesFeed implements GamesFeedState {
       }
       // A result that lands after cancellation has no listener and is dropped.
       if (this.emit) {
-        this.emit.data(games);
+        this.last = keepUnchanged(this.last, games);
+        this.emit.data(this.last);
         this.hasEmitted = true;
       }
     } catch (e) {

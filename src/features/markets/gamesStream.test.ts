@@ -174,6 +174,30 @@ describe('gamesStream', () => {
     expect(client.queries).toHaveLength(3);
   });
 
+  test('a refetch hands on unchanged markets as the same objects, and the same list when nothing changed', async () => {
+    client.replies = [
+      { data: [row('a'), row('b'), row('c')] },
+      { data: [row('a'), row('b', { market_name: 'Renamed' }), row('c')] },
+      { data: [row('a'), row('b', { market_name: 'Renamed' }), row('c')] },
+      { data: [row('c'), row('a')] },
+    ];
+    const lists: Game[][] = [];
+    service.gamesStream()({ data: (games) => lists.push(games), error: () => {} });
+    await tick();
+    for (let i = 0; i < 3; i++) {
+      client.channels[0].onChange!({ eventType: 'UPDATE' });
+      await tick();
+    }
+    const [first, renamed, again, fewer] = lists;
+    expect(renamed.map((g) => g.market_name)).toEqual(['Market a', 'Renamed', 'Market c']);
+    expect(renamed[0]).toBe(first[0]);
+    expect(renamed[1]).not.toBe(first[1]);
+    expect(renamed[2]).toBe(first[2]);
+    expect(again).toBe(renamed);
+    expect(fewer).toEqual([first[2], first[0]]);
+    expect(fewer[0]).toBe(first[2]);
+  });
+
   test('a lost channel falls back to polling without an error on the stream', async () => {
     client.replies = [{ data: [row('a')] }];
     const stream = service.gamesStream();

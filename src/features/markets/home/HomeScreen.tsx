@@ -1,5 +1,5 @@
 import { useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandTitle } from '@/core/config';
@@ -9,7 +9,7 @@ import { homeMarketsControllerProvider } from '@/features/markets/homeMarketsCon
 import { gamesStreamProvider } from '@/features/markets/marketsProviders';
 import { openWhatsAppSupport } from '@/features/support/whatsapp';
 import { walletStreamProvider } from '@/features/wallet/walletProviders';
-import { AppBar, AppBarIcon, RefreshableScroll, Screen, showAppToast } from '@/ui';
+import { AppBar, AppBarIcon, Screen, showAppToast } from '@/ui';
 
 import { BannerTicker } from './BannerTicker';
 import { MarketList } from './MarketList';
@@ -60,6 +60,23 @@ export function HomeScreen({ renderDrawer }: HomeScreenProps) {
     void store.get(homeMarketsControllerProvider.notifier).refresh();
   }, [invalidateGames, invalidateWallet, store]);
 
+  // one element for the screen's life, so the list does not draw its header again on every change
+  const header = useMemo(
+    () => (
+      <>
+        <View style={styles.gap20} />
+        <QuickActions
+          onAddMoney={() => push('/add-funds')}
+          onWithdraw={() => push('/withdrawal')}
+          onStarline={() => showAppToast({ message: 'Coming soon' })}
+          onWhatsapp={() => void openWhatsAppSupport(store)}
+        />
+        <View style={styles.gap10} />
+      </>
+    ),
+    [store],
+  );
+
   return (
     <Screen testID="home-screen">
       <AppBar
@@ -74,33 +91,13 @@ export function HomeScreen({ renderDrawer }: HomeScreenProps) {
         }
       />
       <BannerTicker />
-      <RefreshableScroll
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={refreshHome}
-        testID="home-scroll"
-      >
-        <View style={styles.gap20} />
-        <QuickActions
-          onAddMoney={() => push('/add-funds')}
-          onWithdraw={() => push('/withdrawal')}
-          onStarline={() => showAppToast({ message: 'Coming soon' })}
-          onWhatsapp={() => void openWhatsAppSupport(store)}
-        />
-        <View style={styles.gap10} />
-        <MarketList onRetry={retryHome} />
-        <View style={styles.gap100} />
-      </RefreshableScroll>
+      <MarketList onRetry={retryHome} refreshing={refreshing} onRefresh={refreshHome} header={header} />
       {renderDrawer?.(drawerOpen, closeDrawer)}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 12, flexGrow: 1 },
   gap20: { height: 20 },
   gap10: { height: 10 },
-  gap100: { height: 100 },
 });
