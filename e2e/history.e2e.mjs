@@ -63,7 +63,7 @@ async function openDemo() {
   const opened = await signedInApp(browser, DEMO, { hasTouch: true });
   await opened.page.addInitScript(captureOpenedLinks);
   await opened.page.evaluate(captureOpenedLinks);
-  await byTestId(opened.page, 'market-list').waitFor();
+  await opened.page.locator('[data-testid^="market-card-"]').first().waitFor();
   return opened;
 }
 
@@ -179,6 +179,11 @@ describe('bid history', () => {
       .order('placed_at', { ascending: false })
       .range(0, 49);
     assert.equal(error, null);
+    // the list draws a screenful first and the rest in the frames after
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="bid-history-list"] [data-testid^="bid-card-"]').length >= n,
+      bets.length,
+    );
     const shown = await shownBids(page);
     assert.deepEqual(shown, bets.map(expectedCard));
 

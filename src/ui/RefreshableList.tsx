@@ -40,16 +40,20 @@ function PullIndicator({ gesture, refreshing }: { gesture: PullGesture; refreshi
   );
 }
 
-export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & Refreshable;
+export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> &
+  Refreshable & {
+    /** Marks the area that takes the pull, whatever the list shows; `testID` marks the list itself. */
+    pullAreaTestID?: string;
+  };
 
 /** A list that can always be pulled down to refresh, on the phone and in the browser. */
 export const RefreshableList = forwardRef(function RefreshableList<T>(
-  { refreshing, onRefresh, onScroll, ...rest }: RefreshableListProps<T>,
+  { refreshing, onRefresh, onScroll, pullAreaTestID, ...rest }: RefreshableListProps<T>,
   ref: Ref<FlatList<T>>,
 ) {
   const gesture = usePullGesture(onRefresh, refreshing);
   return (
-    <View style={styles.fill} {...gesture.handlers}>
+    <View style={styles.fill} {...gesture.handlers} testID={pullAreaTestID}>
       <PullIndicator gesture={gesture} refreshing={refreshing} />
       <FlatList
         ref={ref}

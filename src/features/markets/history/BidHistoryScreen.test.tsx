@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { renderInApp } from '@/core/testing/renderInApp';
 
@@ -7,7 +8,7 @@ import { parseBetRow, type Bet } from './bet';
 import { BidHistoryScreen } from './BidHistoryScreen';
 
 /** The history as the backend would answer it, one answer per fetch. */
-const mockHistory: { answers: (Bet[] | Error)[]; fetches: number } = { answers: [], fetches: 0 };
+const mockHistory: { answers: (Bet[] | Error | Promise<Bet[]>)[]; fetches: number } = { answers: [], fetches: 0 };
 
 jest.mock('expo-router', () => require('@/features/markets/home/testing/moduleMocks').expoRouterMock());
 jest.mock('@/features/betting/betRepositoryProvider', () => {
@@ -96,4 +97,22 @@ test('cards by outcome: chips, the plus chip on a paid win only, the potential w
   expect(['pending', 'win', 'loss'].map((id) => text(`bid-potential-${id}`))).toEqual(['Potential Win: ₹1900', null, null]);
   expect(text('bid-outcome-loss')).toBe('LOSS');
   expect(screen.getByText('Last 20 Transactions')).toBeTruthy();
+});
+
+test('a pull during the first load: the first answer, arriving last, does not replace the pulled list', async () => {
+  let answerFirst!: (bets: Bet[]) => void;
+  let answerPull!: (bets: Bet[]) => void;
+  mockHistory.answers = [new Promise((r) => (answerFirst = r)), new Promise((r) => (answerPull = r))];
+  renderInApp(<BidHistoryScreen />);
+  await settle();
+  expect(screen.getByTestId('bid-history-loading')).toBeTruthy();
+
+  const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+  act(() => pull().onRefresh());
+  expect(mockHistory.fetches).toBe(2);
+  await act(async () => answerPull([bet('newer')]));
+  expect(pull().refreshing).toBe(false);
+  await act(async () => answerFirst([bet('older')]));
+  expect(screen.getByTestId('bid-card-newer')).toBeTruthy();
+  expect(screen.queryByTestId('bid-card-older')).toBeNull();
 });

@@ -12,6 +12,9 @@ export type BetHistoryState = AsyncValue<Bet[]>;
 
 /** The bid history list: loading, the bets, or the failure of the last fetch. */
 export class BetHistoryNotifier extends StateNotifier<BetHistoryState> {
+  /** Counts fetches started, so an answer that comes after a later request's is dropped. */
+  private requests = 0;
+
   constructor(readonly repository: BetHistorySource) {
     super(AsyncValue.loading);
   }
@@ -27,10 +30,13 @@ export class BetHistoryNotifier extends StateNotifier<BetHistoryState> {
   }
 
   private async fetchInto(): Promise<void> {
+    const request = ++this.requests;
+    let next: BetHistoryState;
     try {
-      this.state = AsyncValue.data(await this.repository.fetchBetHistory());
+      next = AsyncValue.data(await this.repository.fetchBetHistory());
     } catch (e) {
-      this.state = AsyncValue.error(e);
+      next = AsyncValue.error(e);
     }
+    if (request === this.requests) this.state = next;
   }
 }
