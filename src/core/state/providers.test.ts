@@ -122,4 +122,23 @@ describe('providers', () => {
     expect(store.get(p)).toBe(0);
     unsub2();
   });
+
+  test('a screen that reads an auto-disposed provider before it watches it meets the new notifier', () => {
+    // a screen reads in its first render and watches only from its effects
+    const p = notifierProvider<Counter, number>(() => new Counter(), { autoDispose: true });
+    const store = createStore();
+    const unsub = store.sub(p, () => {});
+    const first = store.get(p.notifier);
+    first.increment();
+    unsub();
+    const second = store.get(p.notifier);
+    expect(second).not.toBe(first);
+    expect(second.mounted).toBe(true);
+    expect(store.get(p)).toBe(0);
+    const unsub2 = store.sub(p, () => {});
+    expect(store.get(p.notifier)).toBe(second);
+    second.increment();
+    expect(store.get(p)).toBe(1);
+    unsub2();
+  });
 });

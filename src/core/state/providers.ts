@@ -175,7 +175,12 @@ class NotifierBox<N extends StateNotifier<any>> {
       return () => {
         unsubscribe();
         this.watchers -= 1;
-        if (autoDispose && this.watchers === 0) this.release();
+        if (autoDispose && this.watchers === 0) {
+          this.release();
+          // The atoms' cached notifier and state are the released ones: a screen that reads
+          // before it watches (its first render) must meet the next notifier, not those.
+          setTick((n) => n + 1);
+        }
       };
     };
     this.tick = tick;

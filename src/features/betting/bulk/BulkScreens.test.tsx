@@ -72,6 +72,17 @@ describe('the bulk frame', () => {
     expect(state().isOpenSession).toBe(false);
   });
 
+  test('a later visit past the open time starts on CLOSE again', async () => {
+    fakeClock.setIndian('2026-03-10T15:30');
+    const { store } = open(GameType.jodiDigitBulk);
+    await settle();
+    screen.unmount();
+    const again = renderBetScreen(game, GameType.jodiDigitBulk, 10_000, store);
+    await settle();
+    expect(again.state()).toMatchObject({ isOpenSession: false, openSessionOver: true });
+    expect(isMarked('session-close')).toBe(true);
+  });
+
   test('points and jodi fields keep only digits, typed or pasted, up to their length', () => {
     open(GameType.jodiDigitBulk);
     type('bulk-points', '1a2b.3-4 56789');

@@ -3,6 +3,7 @@ import { renderBetScreen } from '../testing/betScreenFixture';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { betSlipProvider } from '../betSlipProviders';
 import { GameType } from '../gameTypes';
 import { makeGame, RecordingBetRepository } from '../testing/betFixtures';
 import { fakeClock, fakes } from '../testing/providerMocks';
@@ -175,6 +176,25 @@ describe('sessions', () => {
     press('session-open');
     expect(screen.getByTestId('session-close').props.accessibilityState).toMatchObject({ selected: true });
   });
+
+  test.each([GameType.singleDigit, GameType.jodiDigit, GameType.singlePanna, GameType.halfSangam])(
+    '%s: every visit after the open time starts on CLOSE, whatever the last one did',
+    async (gameType) => {
+      fakeClock.setIndian('2026-03-10T15:30');
+      const { store } = open(gameType);
+      await settle();
+      press('session-close');
+      screen.unmount();
+      for (let visit = 2; visit <= 3; visit += 1) {
+        renderBetScreen(game, gameType, 10_000, store);
+        await settle();
+        expect(screen.getByTestId('session-close').props.accessibilityState).toMatchObject({ selected: true });
+        expect(screen.getByTestId('session-open').props.accessibilityState).toMatchObject({ disabled: true });
+        expect(store.get(betSlipProvider(gameType))).toMatchObject({ isOpenSession: false, openSessionOver: true });
+        screen.unmount();
+      }
+    },
+  );
 
   test('the chosen session keeps the entries; the other one clears them and swaps the sangam fields', () => {
     open(GameType.halfSangam);

@@ -23,9 +23,11 @@ jest.mock('@/features/betting/betRepositoryProvider', () =>
   require('@/features/betting/testing/providerMocks').betRepositoryProviderMock(),
 );
 
-/** The entry page of `gameType` on `game`, in a new store whose wallet holds `balance` (no wallet when null). */
-export function renderBetScreen(game: Game, gameType: GameType, balance: number | null) {
-  const store = createStore();
+/**
+ * The entry page of `gameType` on `game`, in a new store whose wallet holds `balance` (no wallet
+ * when null); given a `store`, in that one, as a later visit of the same app.
+ */
+export function renderBetScreen(game: Game, gameType: GameType, balance: number | null, store = createStore()) {
   if (balance !== null) store.set(walletStreamProvider as never, AsyncValue.data(wallet(balance)) as never);
   const utils = renderWithStore(<BetScreen game={game} gameType={gameType} />, store);
   const provider = betSlipProvider(gameType);
