@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useCommand } from '@/core/state/command';
 import type { Game } from '@/features/markets/game';
 import { Screen } from '@/ui';
 
@@ -9,6 +10,7 @@ import { BetAppBar } from '../BetAppBar';
 import type { BetSlipNotifier } from '../betSlipNotifier';
 import { betSlipProvider } from '../betSlipProviders';
 import type { BetSlipState } from '../betSlipState';
+import { EntryLock } from '../EntryLock';
 import { ErrorBanner } from '../ErrorBanner';
 import type { GameType } from '../gameTypes';
 import { useOpenSessionCheck } from '../useOpenSessionCheck';
@@ -27,7 +29,8 @@ export function BulkBetScaffold({ game, gameType, body }: BulkBetScaffoldProps) 
   const provider = betSlipProvider(gameType);
   const state = useAtomValue(provider);
   const notifier = useAtomValue(provider.notifier);
-  const submit = useBulkSubmit(game, gameType);
+  const placement = useCommand(useBulkSubmit(game, gameType));
+  const submit = useCallback(() => placement.run().then(() => undefined), [placement]);
 
   useOpenSessionCheck(notifier, game);
 
@@ -36,7 +39,9 @@ export function BulkBetScaffold({ game, gameType, body }: BulkBetScaffoldProps) 
       <BetAppBar game={game} gameType={gameType} balance={state.wallet?.balance ?? 0} walletTestID="bulk-wallet" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.error && <ErrorBanner error={state.error} testID="bulk-error-banner" />}
-        {body(state, notifier)}
+        <EntryLock locked={state.isSubmitting || placement.submitting} style={styles.body}>
+          {body(state, notifier)}
+        </EntryLock>
         <View style={styles.endSpace} />
       </ScrollView>
       <BulkSubmitBar gameType={gameType} onSubmit={submit} />
@@ -46,5 +51,6 @@ export function BulkBetScaffold({ game, gameType, body }: BulkBetScaffoldProps) 
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
+  body: { gap: 16 },
   endSpace: { height: 80 },
 });

@@ -7,6 +7,7 @@ import { appColors } from '@/core/theme/colors';
 import { greyLabelStyle } from '@/core/theme/textStyles';
 import { filterDigits } from '@/ui';
 
+import { useEntryLocked } from '../EntryLock';
 import type { FieldController } from './fieldController';
 
 export interface BulkDigitsFieldProps {
@@ -36,13 +37,15 @@ export const BulkDigitsField = memo(function BulkDigitsField({
     [controller, maxDigits],
   );
   const submit = useCallback(() => onSubmit?.(controller.text), [controller, onSubmit]);
+  const locked = useEntryLocked();
   return (
     <TextInput
       mode="outlined"
       label={label}
       value={text}
       onChangeText={change}
-      onSubmitEditing={onSubmit ? submit : undefined}
+      onSubmitEditing={onSubmit && !locked ? submit : undefined}
+      editable={!locked}
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={maxDigits}

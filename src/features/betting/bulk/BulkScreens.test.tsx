@@ -228,6 +228,47 @@ describe('placement from the submit bar', () => {
     expect(fakes.repository.calls).toBe(1);
   });
 
+  test('while the placement runs nothing can be entered, so nothing entered is dropped by its success', async () => {
+    const { state } = open(GameType.jodiDigitBulk);
+    listJodis(['11'], '10');
+    type('jodi-field', '22');
+    fakes.repository.hold();
+    tap('bulk-submit');
+    await waitFor(() => expect(screen.getByTestId('bulk-submit-progress')).toBeTruthy());
+    type('jodi-field', '33');
+    type('bulk-points', '50');
+    tap('jodi-add');
+    fireEvent(screen.getByTestId('jodi-field'), 'submitEditing', { nativeEvent: { text: '22' } });
+    tap('session-close');
+    tap('bet-row-delete-11');
+    expect(screen.getByTestId('jodi-field').props.editable).toBe(false);
+    expect(screen.getByTestId('bulk-points').props.editable).toBe(false);
+    expect([...state().numberAmounts]).toEqual([['11', 10]]);
+    expect(state().isOpenSession).toBe(true);
+
+    await act(async () => fakes.repository.release());
+    await toast('Bet placed successfully!');
+    expect(fakes.repository.bulk[0].items).toEqual([{ game_type: 'Jodi Digit', bet_number: '11', amount: 10 }]);
+    expect([screen.getByTestId('jodi-field').props.value, screen.getByTestId('bulk-points').props.value]).toEqual(['22', '10']);
+    tap('jodi-add');
+    expect(rows()).toEqual([['22', 10]]);
+  });
+
+  test('the single digit grid takes no tap while the placement runs', async () => {
+    const { state } = open(GameType.singleDigitBulk);
+    type('bulk-points', '10');
+    tap('digit-cell-1');
+    fakes.repository.hold();
+    tap('bulk-submit');
+    await waitFor(() => expect(screen.getByTestId('bulk-submit-progress')).toBeTruthy());
+    tap('digit-cell-2');
+    expect([...state().digitAmounts.keys()]).toEqual(['1']);
+    await act(async () => fakes.repository.release());
+    await toast('Bet placed successfully!');
+    tap('digit-cell-2');
+    expect([...state().digitAmounts.keys()]).toEqual(['2']);
+  });
+
   test('a backend refusal keeps every entry and shows its text in the banner and a red toast', async () => {
     const { state } = open(GameType.jodiDigitBulk);
     listJodis(['11', '22'], '10');

@@ -4,6 +4,8 @@ import { TextInput } from 'react-native-paper';
 import { appColors } from '@/core/theme/colors';
 import { filterDigits } from '@/ui';
 
+import { useEntryLocked } from '../EntryLock';
+
 /**
  * A digits-only field with a floating label. Typed and pasted text go through the same filter,
  * so letters, signs, a decimal point or a digit past the limit never show.
@@ -24,6 +26,7 @@ export function DigitsInput({
   placeholder?: string;
   testID?: string;
 }) {
+  const locked = useEntryLocked();
   return (
     <TextInput
       mode="outlined"
@@ -34,6 +37,7 @@ export function DigitsInput({
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={maxDigits}
+      editable={!locked}
       outlineColor={appColors.fieldOutline}
       activeOutlineColor={appColors.primary}
       outlineStyle={outline}

@@ -2,6 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { AmountField, digitsValue } from '@/ui';
 
+import { useEntryLocked } from '../EntryLock';
 import { pointsText, useClearedText } from './useClearedText';
 
 /**
@@ -28,9 +29,11 @@ export function PendingAmountField({
   testID: string;
 }) {
   const [text, setText] = useClearedText(pointsText(amount), anyPending);
+  const locked = useEntryLocked();
   return (
     <AmountField
       value={text}
+      editable={!locked}
       maxDigits={maxDigits}
       placeholder={placeholder}
       onChangeText={(t) => {

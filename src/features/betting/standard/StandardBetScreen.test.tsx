@@ -283,6 +283,70 @@ describe('sangams', () => {
   });
 });
 
+describe('while a placement runs', () => {
+  test.each([
+    {
+      gameType: GameType.singleDigit,
+      enter: () => type('digit-amount-7', '50'),
+      submit: 'bet-submit',
+      fields: ['digit-amount-3', 'digit-amount-7'],
+      taps: ['session-close'],
+    },
+    {
+      gameType: GameType.jodiDigit,
+      enter: () => {
+        press('select-digit-4');
+        type('number-amount-45', '20');
+      },
+      submit: 'bet-submit',
+      fields: ['number-amount-46'],
+      taps: ['select-digit-6', 'session-close'],
+    },
+    {
+      gameType: GameType.halfSangam,
+      enter: () => {
+        type('sangam-first', '5');
+        type('sangam-second', '123');
+        type('points-field', '10');
+      },
+      submit: 'place-bet-button',
+      fields: ['sangam-first', 'sangam-second', 'points-field'],
+      taps: ['session-close'],
+    },
+    {
+      gameType: GameType.spMotor,
+      enter: () => {
+        type('motor-digits', '123');
+        press('show-bids');
+        type('points-field', '10');
+      },
+      submit: 'place-bet-button',
+      fields: ['motor-digits', 'points-field'],
+      taps: ['show-bids'],
+    },
+  ])('$gameType: every field is read-only and the choices inert, so nothing typed is lost', async (c) => {
+    const { state } = open(c.gameType);
+    c.enter();
+    fakes.repository.hold();
+    press(c.submit);
+    await settle();
+    const before = state();
+    const values = c.fields.map(valueOf);
+    for (const f of c.fields) {
+      expect(screen.getByTestId(f).props.editable).toBe(false);
+      type(f, '9');
+    }
+    for (const t of c.taps) press(t);
+    expect(c.fields.map(valueOf)).toEqual(values);
+    expect(state()).toMatchObject({ isOpenSession: true, selectedDigit: before.selectedDigit });
+    fakes.repository.release();
+    await settle();
+    expect(fakes.repository.calls).toBe(1);
+    expect(state().isSubmitting).toBe(false);
+    expect(c.fields.map((f) => screen.getByTestId(f).props.editable)).toEqual(c.fields.map(() => true));
+  });
+});
+
 describe('motors', () => {
   test('SP motor has no switches; DP motor generates, a removed chip brings Select All', () => {
     open(GameType.spMotor);

@@ -8,6 +8,7 @@ import type { Game } from '@/features/markets/game';
 import { Screen } from '@/ui';
 
 import { BetAppBar } from '../BetAppBar';
+import { EntryLock } from '../EntryLock';
 import { ErrorBanner } from '../ErrorBanner';
 import { betSlipProvider } from '../betSlipProviders';
 import { GameType, payoutMultiplier } from '../gameTypes';
@@ -71,40 +72,42 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
     <Screen testID="standard-bet-screen">
       <BetAppBar game={game} gameType={gameType} balance={balance} walletTestID="bet-wallet" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {gameType === GameType.singleDigit ? (
-          <SingleDigitHeader
-            game={game}
-            gameType={gameType}
-            balance={balance}
-            isOpenSession={state.isOpenSession}
-            openSessionOver={state.openSessionOver}
-            onSession={onSession}
-          />
-        ) : (
-          <MarketTimeCard game={game} />
-        )}
-        {gameType !== GameType.singleDigit && gameType !== GameType.fullSangam && (
-          <SessionSelector isOpenSession={state.isOpenSession} openSessionOver={state.openSessionOver} onSession={onSession} />
-        )}
+        <EntryLock locked={submitting} style={styles.entry}>
+          {gameType === GameType.singleDigit ? (
+            <SingleDigitHeader
+              game={game}
+              gameType={gameType}
+              balance={balance}
+              isOpenSession={state.isOpenSession}
+              openSessionOver={state.openSessionOver}
+              onSession={onSession}
+            />
+          ) : (
+            <MarketTimeCard game={game} />
+          )}
+          {gameType !== GameType.singleDigit && gameType !== GameType.fullSangam && (
+            <SessionSelector isOpenSession={state.isOpenSession} openSessionOver={state.openSessionOver} onSession={onSession} />
+          )}
 
-        {gameType === GameType.singleDigit && <SingleDigitForm state={state} notifier={notifier} />}
-        {isNumberListType(gameType) && (
-          <NumberEntryForm state={state} notifier={notifier} showDigitSelector={gameType !== GameType.triplePanna} />
-        )}
-        {motor && <MotorForm gameType={gameType} state={state} notifier={notifier} />}
-        {gameType === GameType.halfSangam && <HalfSangamForm state={state} notifier={notifier} />}
-        {gameType === GameType.fullSangam && <FullSangamForm state={state} notifier={notifier} />}
+          {gameType === GameType.singleDigit && <SingleDigitForm state={state} notifier={notifier} />}
+          {isNumberListType(gameType) && (
+            <NumberEntryForm state={state} notifier={notifier} showDigitSelector={gameType !== GameType.triplePanna} />
+          )}
+          {motor && <MotorForm gameType={gameType} state={state} notifier={notifier} />}
+          {gameType === GameType.halfSangam && <HalfSangamForm state={state} notifier={notifier} />}
+          {gameType === GameType.fullSangam && <FullSangamForm state={state} notifier={notifier} />}
 
-        {(motor || sangam) && (
-          <PointsField
-            key={`points_${gameType.name}`}
-            value={motor ? state.motorPoints : state.sangamPoints}
-            onChange={(p) => (motor ? notifier.setMotorPoints(p) : notifier.setSangamPoints(p))}
-          />
-        )}
-        {sangam && <WinningCard points={state.sangamPoints} multiplier={payoutMultiplier(gameType)} />}
-        {(motor || sangam) && <PlaceBetButton label={placeLabel} submitting={submitting} onPress={place} />}
-        {state.error && <ErrorBanner error={state.error} testID="bet-error-banner" />}
+          {(motor || sangam) && (
+            <PointsField
+              key={`points_${gameType.name}`}
+              value={motor ? state.motorPoints : state.sangamPoints}
+              onChange={(p) => (motor ? notifier.setMotorPoints(p) : notifier.setSangamPoints(p))}
+            />
+          )}
+          {sangam && <WinningCard points={state.sangamPoints} multiplier={payoutMultiplier(gameType)} />}
+          {(motor || sangam) && <PlaceBetButton label={placeLabel} submitting={submitting} onPress={place} />}
+          {state.error && <ErrorBanner error={state.error} testID="bet-error-banner" />}
+        </EntryLock>
       </ScrollView>
       {withBar && total > 0 && !keyboardShown ? (
         <BetTotalBar total={total} submitting={submitting} onReview={openReview} onSubmit={place} />
@@ -117,5 +120,6 @@ export function StandardBetScreen({ game, gameType }: { game: Game; gameType: Ga
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 32 },
+  entry: { gap: 16 },
 });
