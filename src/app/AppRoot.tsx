@@ -15,7 +15,7 @@ import { AppGate } from './AppGate';
 import { PaperIcon } from '@/ui/PaperIcon';
 import { routerForBuild, type AppRouter } from './appRouter';
 import { AppSnackBarHost, AppToastHost, LanguageChangeDialogHost } from './splitScreens';
-import { go, setNavigationContainer } from '@/core/navigation';
+import { ArrivalGuard, go, setNavigationContainer } from '@/core/navigation';
 
 
 /** Switches of the texts' language; in the store, so a remount of the root does not forget them. */
@@ -29,13 +29,14 @@ function routePath(name: string): string {
 
 /**
  * One page of the router: hidden while the redirect rules would move it elsewhere (so a page
- * never draws in a state it does not belong to), and wrapped in the gate.
+ * never draws in a state it does not belong to), wrapped in the gate, and deaf to the rest of
+ * the tap that pushed it.
  */
 function RoutePage({ name, children }: { name: string; children: ReactElement }) {
   const auth = useAtomValue(authNotifierProvider);
   const language = useAtomValue(languageProvider);
   const away = appRedirect({ authStatus: auth, hasSelectedLanguage: language.hasSelectedLanguage }, routePath(name));
-  return <AppGate>{away === null ? children : <View style={styles.blank} />}</AppGate>;
+  return <AppGate>{away === null ? <ArrivalGuard>{children}</ArrivalGuard> : <View style={styles.blank} />}</AppGate>;
 }
 
 /** The root view: theme, language, the router with its redirect rules, the gate on every page. */

@@ -1,4 +1,5 @@
-export { back, go, push, setNavigationContainer, type NavigationContainer } from './navigation';
+export { ArrivalGuard } from './ArrivalGuard';
+export { arrivalGuardMs, back, DOUBLE_TAP_MS, go, push, setNavigationContainer, type NavigationContainer } from './navigation';
 export {
   EXTRA_PARAM,
   extraFor,

@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 
-/** The part of the navigation container that "go" needs. */
+/** The part of the navigation container that "go" and "push" need. */
 export interface NavigationContainer {
   isReady(): boolean;
   reset(state: { index: number; routes: { name: string; params?: Record<string, string> }[] }): void;
+  /** Hears every change of the navigation state; gives the function that stops it. */
+  addListener(event: 'state', listener: () => void): () => void;
 }
 
 let container: NavigationContainer | null = null;
@@ -39,12 +41,48 @@ export function go(location: string, params: Record<string, string> = {}): void 
   router.replace({ pathname: ('/' + target.name) as never, params: merged });
 }
 
-/** "push": the page at `location` goes on top of the stack. */
+/**
+ * How long after a push the page it brought takes no touch: a second tap of a double tap comes
+ * within this time (the platform's double-tap timeout) and must not land on the new page.
+ */
+export const DOUBLE_TAP_MS = 300;
+
+/** When the last push was sent, on the clock of `performance.now()`. */
+let lastPushAt = Number.NEGATIVE_INFINITY;
+/** A push sent whose page the navigation state does not hold yet. */
+let landing: (() => void) | null = null;
+/** A push that never changes the state (the same page again) stops counting as under way after this. */
+const LANDING_LIMIT_MS = 1000;
+
+function pushLanding(): void {
+  if (!container) return;
+  const stopListening = container.addListener('state', () => end());
+  const limit = setTimeout(() => end(), LANDING_LIMIT_MS);
+  const end = () => {
+    stopListening();
+    clearTimeout(limit);
+    if (landing === end) landing = null;
+  };
+  landing = end;
+}
+
+/**
+ * "push": the page at `location` goes on top of the stack. While an earlier push is still under
+ * way (sent, its page not yet in the navigation state) a further one is ignored: both taps of a
+ * double tap reach the page they were made on.
+ */
 export function push(location: string, params: Record<string, string> = {}): void {
+  if (landing) return;
   const target = parseLocation(location);
+  lastPushAt = performance.now();
+  pushLanding();
   router.push({ pathname: ('/' + target.name) as never, params: { ...target.params, ...params } });
 }
 
+/** How long from now a page mounted now keeps out touches: the rest of the last push's double-tap time. */
+export function arrivalGuardMs(): number {
+  return Math.max(0, lastPushAt + DOUBLE_TAP_MS - performance.now());
+}
 
 /** Back: the page under this one, or "/home" when this page is the only one on the stack. */
 export function back(): void {
