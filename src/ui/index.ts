@@ -5,6 +5,7 @@ export { assetModule } from './assetModules';
 export { AsyncView, type AsyncViewProps } from './AsyncView';
 export { digitsValue, filterDigits } from './digitFilter';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { FitText, fitFontSize } from './FitText';
 export { LoadingDots } from './LoadingDots';
 export { lazyHost, lazyScreen, type LazyScreen } from './lazyScreen';
 export { RefreshableList, RefreshableScroll, type RefreshableListProps, type RefreshableScrollProps } from './RefreshableList';

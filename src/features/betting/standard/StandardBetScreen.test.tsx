@@ -2,6 +2,7 @@
 import { renderBetScreen } from '../testing/betScreenFixture';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { betSlipProvider } from '../betSlipProviders';
 import { GameType } from '../gameTypes';
@@ -260,6 +261,21 @@ describe('sangams', () => {
     type('points-field', '10');
     expect(screen.getByTestId('winning-formula')).toHaveTextContent(formula);
     expect(screen.queryByTestId('bet-total-bar')).toBeNull();
+  });
+
+  test('the largest full sangam shrinks its winning line to the card instead of cutting it', () => {
+    // the test renderer's device has a font scale of its own
+    const scale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+    open(GameType.fullSangam);
+    type('points-field', '999999');
+    const size = () => StyleSheet.flatten(screen.getByTestId('winning-formula').props.style).fontSize;
+    expect(size()).toBe(16);
+    fireEvent(screen.getByTestId('winning-formula-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 214, height: 20 } } });
+    expect(screen.getByTestId('winning-formula')).toHaveTextContent('999999 × 10000 = ₹9999990000');
+    expect(size()).toBeLessThan(13);
+    type('points-field', '10');
+    expect(size()).toBe(16);
+    scale.mockRestore();
   });
 
   test('a second tap while a placement runs sends nothing; the button shows progress', async () => {

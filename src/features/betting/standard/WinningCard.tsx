@@ -4,6 +4,7 @@ import { translate, useTranslationContext } from '@/core/i18n';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { boldLabelStyle } from '@/core/theme/textStyles';
+import { FitText } from '@/ui';
 
 import { entryRowCard } from './entryCard';
 
@@ -13,14 +14,17 @@ export function WinningCard({ points, multiplier }: { points: number; multiplier
   return (
     <View style={styles.card} testID="winning-card">
       <Text style={boldLabelStyle}>{translate(ctx, 'betting.winningAmount')}</Text>
-      <Text style={styles.formula} numberOfLines={1} adjustsFontSizeToFit testID="winning-formula">
-        {translate(ctx, 'betting.winningFormula', null, { points, multiplier, winning: points * multiplier })}
-      </Text>
+      <FitText
+        text={translate(ctx, 'betting.winningFormula', null, { points, multiplier, winning: points * multiplier })}
+        fontSize={16}
+        style={styles.formula}
+        testID="winning-formula"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { ...entryRowCard, gap: 12 },
-  formula: { flex: 1, textAlign: 'right', fontFamily: robotoFamily(700), fontSize: 16, color: appColors.greenAccent },
+  formula: { textAlign: 'right', fontFamily: robotoFamily(700), color: appColors.greenAccent },
 });
