@@ -162,8 +162,9 @@ describe('after the open time', () => {
       // typed as a person would: the field focused, keys pressed, the Add button tapped
       await onShow('jodi-field').focus();
       await page.keyboard.type('22');
-      await fingerTap('jodi-add');
       assert.equal(await onShow('jodi-field').inputValue(), '');
+      await fingerTap('jodi-add');
+      assert.equal(await page.locator('[data-testid="bet-row-22"]').count(), 0);
       assert.equal(await onShow('jodi-field').getAttribute('readonly'), '');
       assert.equal(await onShow('bulk-points').getAttribute('readonly'), '');
       assert.equal(await toast(page, 'Bet placed successfully!'), GREEN);
@@ -205,14 +206,40 @@ describe('after the open time', () => {
   test('the largest full sangam shows its whole winning line on one line', async () => {
     await toHome();
     await openMenu();
+    // a phone of the common narrow width, where the line at its full size cannot fit
+    const wide = page.viewportSize();
+    await page.setViewportSize({ width: 360, height: 780 });
     await openType('fullSangam');
     await fill('sangam-first', '123');
     await fill('sangam-second', '456');
     await fill('points-field', '999999');
     const formula = onShow('winning-formula');
     assert.equal((await formula.innerText()).trim(), '999999 × 10000 = ₹9999990000');
-    const fit = await formula.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.clientHeight }));
-    assert.ok(fit.scroll <= fit.client, `the line is cut: ${fit.scroll} px of text in ${fit.client} px`);
+    // whole, on one line, inside the card and clear of its label
+    const fit = await formula.evaluate((el) => {
+      const card = el.closest('[data-testid="winning-card"]');
+      const label = card.firstElementChild;
+      const r = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const glyphs = range.getBoundingClientRect();
+      return {
+        scroll: el.scrollWidth,
+        client: el.clientWidth,
+        lines: range.getClientRects().length,
+        textLeft: glyphs.left,
+        textRight: glyphs.right,
+        boxRight: r.right,
+        cardRight: card.getBoundingClientRect().right,
+        labelRight: label.getBoundingClientRect().right,
+        labelCut: label.scrollWidth > label.clientWidth,
+      };
+    });
+    const at = JSON.stringify(fit);
+    assert.ok(fit.scroll <= fit.client, `the line is cut: ${at}`);
+    assert.ok(fit.textRight <= fit.boxRight + 0.5 && fit.boxRight <= fit.cardRight, `the line runs out of its card: ${at}`);
+    assert.ok(fit.textLeft >= fit.labelRight && !fit.labelCut, `the line crowds its label: ${at}`);
+    await page.setViewportSize(wide);
     await backToMenu();
   });
 });
