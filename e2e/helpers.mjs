@@ -317,6 +317,13 @@ export async function touchPull(page, testId, distance = 160) {
   if (!box) throw new Error(`nothing to pull: ${testId} is not on the page`);
   const x = box.x + box.width / 2;
   const y = box.y + 20;
+  // as a click waits for it: the finger goes down once the page takes touches there (a page just
+  // pushed takes none for a moment)
+  await page.waitForFunction(
+    ([id, px, py]) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.elementFromPoint(px, py)),
+    [testId, x, y],
+    { timeout: 5000 },
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let d = 10; d <= distance; d += 10) {
