@@ -8,7 +8,6 @@ import { after, before, describe, test } from 'node:test';
 import {
   adminClient,
   betTracker,
-  byTestId,
   freshUser,
   launchBrowser,
   makeMarket,
