@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ArrivalGuard } from './ArrivalGuard';
 import { DOUBLE_TAP_MS, push, setNavigationContainer, type NavigationContainer } from './navigation';
+import { heldExtraCount, pushHeldPage, pushWithExtra } from './pageExtras';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -53,6 +54,18 @@ describe('a push under way', () => {
     expect(nav.listening()).toBe(0);
     push('/charts');
     expect(pushed()).toEqual(['/market-games', '/charts']);
+    nav.land();
+  });
+
+  test('an ignored push of a page with an object holds nothing for it', () => {
+    const nav = containerStandIn();
+    setNavigationContainer(nav.container);
+    pushWithExtra('/market-games', { id: 'g1' });
+    const held = heldExtraCount();
+    pushHeldPage('bet', { id: 'g1' });
+    pushWithExtra('/charts', { id: 'g1' });
+    expect(heldExtraCount()).toBe(held);
+    expect(pushed()).toEqual(['/market-games']);
     nav.land();
   });
 

@@ -69,14 +69,15 @@ function pushLanding(): void {
 /**
  * "push": the page at `location` goes on top of the stack. While an earlier push is still under
  * way (sent, its page not yet in the navigation state) a further one is ignored: both taps of a
- * double tap reach the page they were made on.
+ * double tap reach the page they were made on. Gives whether the push was sent.
  */
-export function push(location: string, params: Record<string, string> = {}): void {
-  if (landing) return;
+export function push(location: string, params: Record<string, string> = {}): boolean {
+  if (landing) return false;
   const target = parseLocation(location);
   lastPushAt = performance.now();
   pushLanding();
   router.push({ pathname: ('/' + target.name) as never, params: { ...target.params, ...params } });
+  return true;
 }
 
 /** How long from now a page mounted now keeps out touches: the rest of the last push's double-tap time. */

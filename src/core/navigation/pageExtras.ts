@@ -80,12 +80,15 @@ export function useHeldExtra(key: string | string[] | undefined): unknown {
 
 /** Puts the page `name` on top of the stack, handing it `extra` whole. */
 export function pushHeldPage(name: string, extra: unknown): void {
-  push(pagePath(name, holdExtra(extra)));
+  const key = holdExtra(extra);
+  // an ignored push brings no page that would drop the object
+  if (!push(pagePath(name, key))) releaseExtra(key);
 }
 
 /** Puts the route `path` on top, with `extra` handed to it whole. */
 export function pushWithExtra(path: string, extra: unknown): void {
-  push(path, { [EXTRA_PARAM]: holdExtra(extra) });
+  const key = holdExtra(extra);
+  if (!push(path, { [EXTRA_PARAM]: key })) releaseExtra(key);
 }
 
 /** The object the current route was given (and keeps while it is mounted), or undefined. */
