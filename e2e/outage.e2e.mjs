@@ -138,3 +138,38 @@ test('the drawer lies over the whole page, bottom bar too; Passbook from it clos
     await context.close();
   }
 });
+
+test('the phone, the deposit amount and the withdrawal points take digits only; Enter in the phone step continues', async () => {
+  const user = await freshUser({ balance: 5000 });
+  const { context, page } = await openApp(browser, { hasTouch: true });
+  try {
+    await chooseLanguage(page);
+    await typeInto(page, 'login-phone', '98abc76.5-');
+    assert.equal(await byTestId(page, 'login-phone').inputValue(), '98765');
+    await byTestId(page, 'login-phone').fill('');
+    await typeInto(page, 'login-phone', user.phone);
+    await byTestId(page, 'login-phone').press('Enter');
+    await byTestId(page, 'login-password').waitFor();
+    await typeInto(page, 'login-password', user.password);
+    await byTestId(page, 'login-password').press('Enter');
+    await waitForPath(page, '/home');
+
+    await byTestId(page, 'quick-add-money').tap();
+    await waitForPath(page, '/add-funds');
+    await typeInto(page, 'add-funds-amount', '100.50');
+    assert.equal(await byTestId(page, 'add-funds-amount').inputValue(), '10050');
+    await byTestId(page, 'add-funds-amount').fill('');
+    await byTestId(page, 'add-funds-amount').fill('2e3');
+    assert.equal(await byTestId(page, 'add-funds-amount').inputValue(), '23');
+    await shot(page, 'add-funds-digits');
+    await page.goBack();
+    await waitForPath(page, '/home');
+
+    await byTestId(page, 'quick-withdraw').tap();
+    await waitForPath(page, '/withdrawal');
+    await typeInto(page, 'withdrawal-points', '1,5a0.5-');
+    assert.equal(await byTestId(page, 'withdrawal-points').inputValue(), '1505');
+  } finally {
+    await context.close();
+  }
+});

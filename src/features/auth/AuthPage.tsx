@@ -59,12 +59,14 @@ interface PhoneFieldProps {
   error: string | null;
   /** Taken and checked: greyed out with a tick. */
   locked?: boolean;
+  /** Enter (or the keyboard's done key) in the field. */
+  onSubmitEditing?: () => void;
   /** The field's id; the message adds `-error`. */
   testID: string;
 }
 
 /** The ten-digit mobile number field with its validation message; only digits go in. */
-export function PhoneField({ value, onChangeText, error, locked = false, testID }: PhoneFieldProps) {
+export function PhoneField({ value, onChangeText, error, locked = false, onSubmitEditing, testID }: PhoneFieldProps) {
   const ctx = useTranslationContext();
   const tick = locked ? (
     <TextInput.Icon icon={({ size }) => <MaterialIcons name="check-circle" size={size} color="#43A047" />} />
@@ -77,6 +79,7 @@ export function PhoneField({ value, onChangeText, error, locked = false, testID 
         onChangeText={(t) => onChangeText(limitPhoneInput(t))}
         keyboardType="phone-pad"
         maxLength={10}
+        onSubmitEditing={onSubmitEditing}
         editable={!locked}
         disabled={locked}
         contentStyle={baseTextStyle}

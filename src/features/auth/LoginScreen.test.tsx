@@ -46,10 +46,10 @@ describeBackend('sign-in screen', () => {
     await getBackendClient().auth.stopAutoRefresh();
   });
 
-  test('signs and letters are refused with the red snack bar, not looked up, and stay in the field', async () => {
+  test('signs and letters never enter the field; a short number gets the red snack bar and is not looked up', async () => {
     const store = mount(<LoginScreen />);
     fireEvent.changeText(screen.getByTestId('login-phone'), '98a7+6-5 4');
-    expect(screen.getByTestId('login-phone').props.value).toBe('98a7+6-5 4');
+    expect(screen.getByTestId('login-phone').props.value).toBe('987654');
     fireEvent.press(screen.getByTestId('login-main-button'));
     expect(store.get(snackBarProvider)).toEqual(
       expect.objectContaining({ message: 'Please enter a valid 10-digit mobile number', backgroundColor: '#EF5350', durationMs: 4000 }),
@@ -100,7 +100,8 @@ describeBackend('sign-in screen', () => {
     const phone = await makeAccount('secret12');
     mount(<LoginScreen />);
     fireEvent.changeText(screen.getByTestId('login-phone'), phone);
-    fireEvent.press(screen.getByTestId('login-main-button'));
+    // Enter in the number field continues, as the button does
+    fireEvent(screen.getByTestId('login-phone'), 'submitEditing');
     await screen.findByTestId('login-password');
     expect(screen.getByText('Login')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('login-password'), '12345');

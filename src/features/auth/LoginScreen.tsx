@@ -123,6 +123,7 @@ export function LoginScreen() {
           onChangeText={setPhone}
           error={errors.phone}
           locked={showPasswordStep}
+          onSubmitEditing={() => void continueWithPhone()}
           testID="login-phone"
         />
       </FadeIn>

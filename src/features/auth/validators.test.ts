@@ -52,9 +52,11 @@ describe('phone step and input filter', () => {
 
   test.each([
     ['98765432101', '9876543210', true],
-    ['+91 98765-43210', '+91 98765-', false],
-    ['98765abc43', '98765abc43', false],
-    ['٩٨٧٦٥٤٣٢١٠', '٩٨٧٦٥٤٣٢١٠', false],
+    ['+91 98765-43210', '9198765', false],
+    ['+919876543210', '919876543', false],
+    ['98765abc43', '9876543', false],
+    ['98abc76.5-', '98765', false],
+    ['٩٨٧٦٥٤٣٢١٠', '', false],
     ['9876543210', '9876543210', true],
   ])('%p is kept as %p, which the check passes: %p', (typed, kept, ok) => {
     expect(limitPhoneInput(typed)).toBe(kept);

@@ -1,4 +1,5 @@
 import { translate, type TranslateContext } from '@/core/i18n';
+import { filterDigits } from '@/ui/digitFilter';
 
 const TEN_DIGITS = /^[0-9]{10}$/;
 
@@ -27,9 +28,10 @@ export function isTenDigitPhone(text: string): boolean {
 }
 
 /**
- * The phone fields' input limit: at most ten characters. Other characters stay, so the check
- * refuses them with its message instead of silently turning a pasted "+91 …" into another number.
+ * What the phone fields keep of a typed or pasted text: digits only, as the phone's number pad
+ * gives. The text is cut to ten characters before the filter, so a pasted "+91 …" stays short
+ * and is refused by the check instead of silently becoming another ten-digit number.
  */
 export function limitPhoneInput(text: string): string {
-  return text.slice(0, 10);
+  return filterDigits(text.slice(0, 10), 10);
 }

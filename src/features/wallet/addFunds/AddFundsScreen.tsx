@@ -10,7 +10,7 @@ import { appSettingsStreamProvider, settingsRepositoryProvider } from '@/core/se
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { subscribeAppLifecycle } from '@/platform/appLifecycle';
-import { AppBar, Screen } from '@/ui';
+import { AppBar, filterDigits, Screen } from '@/ui';
 
 import { CardField } from '../CardField';
 import { DotsLoadingOverlay } from '../DotsLoadingOverlay';
@@ -116,7 +116,7 @@ export function AddFundsScreen() {
 
         <CardField
           value={amount}
-          onChangeText={setAmount}
+          onChangeText={(text) => setAmount(filterDigits(text))}
           placeholder={t('common.enterAmount')}
           keyboardType="numeric"
           inputMode="numeric"

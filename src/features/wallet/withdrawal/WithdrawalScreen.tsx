@@ -13,7 +13,7 @@ import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { softCardShadow } from '@/core/theme/shadows';
 import { pushPage } from '@/features/pages';
-import { AppBar, AsyncView, ErrorView, LoadingView, Screen } from '@/ui';
+import { AppBar, AsyncView, ErrorView, filterDigits, LoadingView, Screen } from '@/ui';
 import { GradientFill } from '@/ui/GradientFill';
 
 import type { BankDetails } from '../bankDetails';
@@ -193,7 +193,7 @@ export function WithdrawalScreen() {
         <CardField
           label={t('wallet.points')}
           value={points}
-          onChangeText={setPoints}
+          onChangeText={(text) => setPoints(filterDigits(text))}
           placeholder={t('withdrawal.enterPoints')}
           keyboardType="number-pad"
           inputMode="numeric"
