@@ -68,16 +68,17 @@ test('a new user picks Hindi, is sent from sign-in to sign-up, and stays signed 
   await page.getByText(hi['auth.welcomeBack']).waitFor();
   assert.equal((await byTestId(page, 'login-main-button').innerText()).trim(), hi['auth.continue']);
 
-  // Letters and signs are refused with the red snack bar and never sent; no eleventh character.
+  // Letters and signs never enter; the short rest is refused with the red snack bar and never
+  // sent; no eleventh character.
   const phoneChecks = [];
   page.on('request', (r) => {
     if (r.url().includes('/rpc/rpc_check_phone_exists')) phoneChecks.push(r.postData());
   });
   await typeInto(page, 'login-phone', '98765ab+-1');
+  assert.equal(await byTestId(page, 'login-phone').inputValue(), '987651');
   await byTestId(page, 'login-main-button').click();
   assert.equal(await snackBarText(page), hi['auth.phone.invalid10Digits']);
   assert.equal(await snackBarColour(page), RED);
-  assert.equal(await byTestId(page, 'login-phone').inputValue(), '98765ab+-1');
   await byTestId(page, 'login-phone').fill('');
   await typeInto(page, 'login-phone', '98765432109');
   assert.equal(await byTestId(page, 'login-phone').inputValue(), '9876543210');
