@@ -159,14 +159,16 @@ describe('direct UPI (gateway off)', () => {
     await openFunds(page);
     await openTile(page, 'addFund', 'add-funds-screen');
     await setUpiReply(page, 'success');
-    for (const [text, message] of [
-      ['', 'Enter amount'],
-      ['0', 'Please enter a valid amount'],
-      ['-5', 'Please enter a valid amount'],
-      ['12.5', 'Please enter a valid amount'],
-      ['abc', 'Please enter a valid amount'],
+    // signs, letters and a decimal point never enter the field: what is left is checked
+    for (const [text, kept, message] of [
+      ['', '', 'Enter amount'],
+      ['0', '0', 'Please enter a valid amount'],
+      ['abc', '', 'Enter amount'],
+      ['-5', '5', 'Minimum deposit amount is ₹100'],
+      ['0.5', '05', 'Minimum deposit amount is ₹100'],
     ]) {
       await addFund(page, text);
+      assert.equal(await byTestId(page, 'add-funds-amount').inputValue(), kept, text);
       assert.equal(await toast(page, message), 'rgb(50, 50, 50)', text);
       assert.equal(await byTestId(page, 'add-funds-overlay').count(), 0);
       await noToast(page);
@@ -476,7 +478,8 @@ describe('withdrawal on a set Indian time', () => {
     };
     await refuse('', 'Enter amount');
     await refuse('0', 'Please enter a valid amount');
-    await refuse('12a', 'Please enter a valid amount');
+    await refuse('12a', 'Minimum withdrawal amount is ₹1000');
+    assert.equal(await byTestId(page, 'withdrawal-points').inputValue(), '12');
     await refuse('500', 'Minimum withdrawal amount is ₹1000');
     await refuse('9000', 'Insufficient balance');
     const restore = await patchAppSettings({ min_balance_after_withdrawal: 4500 });
