@@ -4,7 +4,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { applySql } from '../backend/server/db';
+import { applySql } from '../backend/server/sqlFiles';
 
 export const TYPES_FILE = join(__dirname, '..', 'src', 'core', 'backend', 'database.types.ts');
 

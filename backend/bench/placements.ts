@@ -16,13 +16,17 @@
 // HTTP adds grows with how long the client has waited.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
-//   npm run bench:backend [-- --engine pglite|postgres] [--database-url URL] [--pool N] [--load-threads N]
+//   npm run bench:backend [-- --engine pglite|postgres] [--in-memory] [--database-url URL] [--pool N] [--load-threads N]
+// The embedded engine runs on a data folder made for the run, as `npm start` runs it (its
+// commits reach the disk), or with --in-memory on a database in memory.
 // The URL (else KESTRUM_BENCH_DATABASE_URL or KESTRUM_TEST_DATABASE_URL) is a server the run
 // makes a database of its own on, and drops afterwards.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { literal, type Database } from '../server/db';
@@ -358,7 +362,14 @@ async function main(): Promise<void> {
   const loadThreads = Number(argValue('--load-threads') ?? Math.max(1, Math.min(8, availableParallelism() - 2)));
   if (!Number.isInteger(loadThreads) || loadThreads < 1) throw new Error('--load-threads is a whole number from 1');
 
-  if (engine !== 'postgres') await bench('PGlite (embedded, one connection)', { databaseUrl: '' }, loadThreads);
+  if (engine !== 'postgres') {
+    const dataDir = process.argv.includes('--in-memory') ? undefined : mkdtempSync(join(tmpdir(), 'kestrum-bench-'));
+    try {
+      await bench(`PGlite (embedded, one connection, ${dataDir ? 'on a data folder' : 'in memory'})`, { databaseUrl: '', dataDir }, loadThreads);
+    } finally {
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
   if (engine === 'pglite') return;
   if (!server) {
     console.log('\n== PostgreSQL: skipped, no server named (--database-url URL or KESTRUM_BENCH_DATABASE_URL)');

@@ -1,12 +1,10 @@
-import { PGlite, type Results } from '@electric-sql/pglite';
+import type { PGlite, Results } from '@electric-sql/pglite';
 import pg from 'pg';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Claims, RequestRole } from './jwt';
 import type { PgliteSession } from './pgliteThread';
-
-export const SQL_DIR = join(__dirname, '..', 'sql');
+import { SQL_DIR, checkSchema, recordSchema, sqlFiles } from './sqlFiles';
 
 export interface Tx {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -60,7 +58,14 @@ export abstract class Database implements DbHandle {
   abstract listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   /** Runs fn with a PGlite-shaped session, as the owner; the embedded engine lets nothing else in meanwhile. */
   abstract withRaw<T>(fn: (raw: RawSession) => Promise<T>): Promise<T>;
+  /** The first start of a new database is over (its demo data made, when asked for): from now on it opens as ready. */
+  abstract markReady(): Promise<void>;
   abstract close(): Promise<void>;
+
+  /** Why the database takes no writes, once it is found so; null while it does. */
+  get unwritable(): string | null {
+    return null;
+  }
 
   /**
    * Hands a notification to its listener on a later turn, guarded: a notification goes out at
@@ -268,79 +273,16 @@ export class PgliteDatabase extends Database {
     return this.exclusive(() => fn(this.pg as unknown as RawSession));
   }
 
+  markReady(): Promise<void> {
+    return this.exclusive(() => this.pg.ready());
+  }
+
+  get unwritable(): string | null {
+    return this.pg.unwritable;
+  }
+
   close(): Promise<void> {
     return this.exclusive(() => this.pg.close());
-  }
-}
-
-function isNewDataDir(dir: string): boolean {
-  return !existsSync(dir) || readdirSync(dir).length === 0;
-}
-
-export async function openDatabase(dataDir?: string): Promise<{ pg: PGlite; fresh: boolean }> {
-  const fresh = dataDir ? isNewDataDir(dataDir) : true;
-  const pg = dataDir ? await PGlite.create({ dataDir }) : await PGlite.create();
-  await pg.exec(`set timezone to 'UTC'`);
-  try {
-    if (fresh) {
-      await applySql(pg);
-      await recordSchema(pg);
-    } else {
-      await checkSchema(pg, `the data folder ${dataDir}`, 'delete the folder (its demo data is made again at the next start) or name another one');
-    }
-  } catch (e) {
-    await pg.close().catch(() => undefined);
-    throw e;
-  }
-  return { pg, fresh };
-}
-
-interface SchemaStore {
-  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
-}
-
-/** What the SQL files make: data made by other files is not this backend's, whatever it holds. */
-export function schemaFingerprint(dir = SQL_DIR): string {
-  const hash = createHash('sha256');
-  for (const f of sqlFiles(dir)) hash.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
-  return hash.digest('hex');
-}
-
-async function recordSchema(db: SchemaStore): Promise<void> {
-  await db.query('create schema if not exists kestrum_meta');
-  await db.query('create table if not exists kestrum_meta.schema (fingerprint text not null)');
-  await db.query('delete from kestrum_meta.schema');
-  await db.query('insert into kestrum_meta.schema (fingerprint) values ($1)', [schemaFingerprint()]);
-}
-
-// Data left by an older backend lacks tables and procedures the app now calls: it is refused
-// with a way out, rather than served half-broken.
-async function checkSchema(db: SchemaStore, what: string, remedy: string): Promise<void> {
-  let found: string | null = null;
-  try {
-    const { rows } = await db.query<{ fingerprint: string }>('select fingerprint from kestrum_meta.schema limit 1');
-    found = rows[0]?.fingerprint ?? null;
-  } catch {
-    found = null;
-  }
-  if (found !== schemaFingerprint()) {
-    throw new Error(`${what} was made by another version of the backend's SQL: ${remedy}`);
-  }
-}
-
-function sqlFiles(dir: string): string[] {
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
-}
-
-export async function applySql(pg: PGlite, dir = SQL_DIR): Promise<void> {
-  for (const f of sqlFiles(dir)) {
-    try {
-      await pg.exec(readFileSync(join(dir, f), 'utf8'));
-    } catch (e) {
-      throw new Error(`applying ${f} failed: ${(e as Error).message}`);
-    }
   }
 }
 
@@ -495,6 +437,10 @@ export class PostgresDatabase extends Database {
     return fn(rawSession(this.pool));
   }
 
+  async markReady(): Promise<void> {
+    await this.pool.query(`drop table if exists ${UNFINISHED}`);
+  }
+
   async close(): Promise<void> {
     const l = this.listener;
     this.listener = null;
@@ -535,6 +481,9 @@ export interface PostgresOptions {
   log?: (line: string) => void;
 }
 
+// There while a database's first start runs: a database that has it was never finished.
+const UNFINISHED = 'kestrum_meta.unfinished';
+
 /** Connects to a PostgreSQL database; loads the SQL when the database has none of it yet. */
 export async function openPostgres(opts: PostgresOptions): Promise<{ db: PostgresDatabase; fresh: boolean }> {
   const pool = new pg.Pool({
@@ -548,11 +497,18 @@ export async function openPostgres(opts: PostgresOptions): Promise<{ db: Postgre
     const c = await pool.connect();
     let fresh: boolean;
     try {
-      const [row] = (await c.query<{ fresh: boolean }>(`select to_regclass('auth.users') is null as fresh`)).rows;
+      const [row] = (
+        await c.query<{ fresh: boolean; unfinished: boolean }>(
+          `select to_regclass('auth.users') is null and to_regnamespace('kestrum_meta') is null as fresh, to_regclass('${UNFINISHED}') is not null as unfinished`,
+        )
+      ).rows;
       fresh = row.fresh;
       if (fresh) {
+        await c.query(`create schema if not exists kestrum_meta; create table if not exists ${UNFINISHED} ()`);
         await applySqlPostgres(c);
         await recordSchema(c);
+      } else if (row.unfinished) {
+        throw new Error(`the database is unfinished: its first start stopped before the SQL and the demo data were loaded; give the backend an empty database`);
       } else {
         await checkSchema(c, 'the database', 'give the backend an empty database');
       }

@@ -146,6 +146,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     const n = await db.withRaw((raw) => seedScale(raw as never, size, new Date(Date.now() + clockOffsetS * 1000)));
     log(`   load data:   ${n.activeMarkets} active markets; the demo account's ${n.bets} bets, ${n.transactions} wallet rows, ${n.notifications} messages (${n.reads} read)`);
   }
+  if (fresh) await db.markReady();
   await schema.reload();
 
   const portHint = opts.port ?? 54321;
@@ -195,7 +196,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
         requireApiKey(req, url, tokens);
         await handleFunctions(fnCtx, req, res, path.slice('/functions/v1'.length));
       } else if (path === '/' || path === '/health') {
-        sendJson(res, 200, { status: 'ok' });
+        const unwritable = db.unwritable;
+        if (unwritable) sendJson(res, 503, { status: 'unwritable', message: unwritable });
+        else sendJson(res, 200, { status: 'ok' });
       } else {
         sendJson(res, 404, { message: 'no route matched' });
       }

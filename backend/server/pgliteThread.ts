@@ -5,8 +5,7 @@
 import type { PGlite, Results } from '@electric-sql/pglite';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-// db.ts loads this file too: openDatabase is read when the thread starts, after both have loaded
-import { openDatabase } from './db';
+import { markReady, openDatabase, type DataFolderFiles } from './embedded';
 
 type Work =
   | { op: 'exec'; sql: string }
@@ -14,11 +13,13 @@ type Work =
   | { op: 'turn'; sql: string }
   | { op: 'listen'; channel: string }
   | { op: 'unlisten'; channel: string }
+  | { op: 'ready' }
   | { op: 'close' };
 type Order = Work & { id: number };
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: Record<string, unknown> };
 type Notice = { notify: string; payload: string };
+type Unwritable = { unwritable: string };
 type Opened = { opened: true; fresh: boolean } | { opened: false; message: string };
 
 /** An engine error as plain fields: a cloned Error keeps its message alone, and the server maps the code. */
@@ -36,18 +37,62 @@ function rebuiltError(fields: Record<string, unknown>): Error {
   return e;
 }
 
-/** The thread's side: opens the data folder (or a database in memory) and serves the orders. */
+// What an engine that takes no writes answers a write with: the storage cannot take it, as a full disk cannot (503).
+const refused = (reason: string) => Object.assign(new Error(reason), { code: '53000' });
+
+/**
+ * The thread's side: opens the data folder (or a database in memory) and serves the orders.
+ * Nothing leaves the thread before the commits it may show are durable: answers and
+ * notifications wait while a commit's sync is held, and go together after one flush, once
+ * the orders that had arrived meanwhile have run.
+ */
 async function serve(dataDir: string | undefined): Promise<void> {
   const port = parentPort!;
   let pg: PGlite;
+  let files: DataFolderFiles | null;
   try {
     const opened = await openDatabase(dataDir);
-    pg = opened.pg;
+    ({ pg, files } = opened);
     port.postMessage({ opened: true, fresh: opened.fresh } satisfies Opened);
   } catch (e) {
     port.postMessage({ opened: false, message: (e as Error).message } satisfies Opened);
     return;
   }
+
+  const outbox: (Reply | Notice)[] = [];
+  const post = (m: Reply | Notice) => {
+    if (outbox.length > 0 || files?.pending) outbox.push(m);
+    else port.postMessage(m);
+  };
+  let flushing = false;
+  const flushOut = () => {
+    flushing = false;
+    let failed: Error | null = null;
+    try {
+      files?.flush();
+    } catch (e) {
+      failed = e as Error;
+      port.postMessage({ unwritable: files!.unwritable! } satisfies Unwritable);
+    }
+    for (const m of outbox.splice(0)) {
+      // what rests on commits that are not on the disk is not answered as done
+      port.postMessage(failed && 'id' in m && m.ok ? ({ id: m.id, ok: false, error: errorFields(refused(`${files!.unwritable} (${failed.message})`)) } satisfies Reply) : m);
+    }
+  };
+
+  // Once the folder takes no writes, every transaction begins read-only, so a write is refused
+  // before PostgreSQL would fail to log it (which it cannot survive), and reads go on.
+  let refusing = false;
+  const stopWrites = async (): Promise<boolean> => {
+    if (refusing || !files?.probe()) return false;
+    refusing = true;
+    port.postMessage({ unwritable: files.unwritable! } satisfies Unwritable);
+    const open = pg.isInTransaction();
+    if (open) await pg.exec('rollback');
+    await pg.exec('set default_transaction_read_only = on');
+    return open;
+  };
+
   const unlisteners = new Map<string, () => Promise<void>>();
   const run = async (o: Order): Promise<unknown> => {
     switch (o.op) {
@@ -65,29 +110,48 @@ async function serve(dataDir: string | undefined): Promise<void> {
         }
       case 'listen':
         if (!unlisteners.has(o.channel)) {
-          unlisteners.set(o.channel, await pg.listen(o.channel, (payload) => port.postMessage({ notify: o.channel, payload } satisfies Notice)));
+          unlisteners.set(o.channel, await pg.listen(o.channel, (payload) => post({ notify: o.channel, payload } satisfies Notice)));
         }
         return null;
       case 'unlisten':
         await unlisteners.get(o.channel)?.();
         unlisteners.delete(o.channel);
         return null;
+      case 'ready':
+        if (dataDir) markReady(dataDir);
+        return null;
       case 'close':
-        await pg.close();
+        // closing writes a checkpoint, which a folder that takes no writes fails: it is left as after a crash, for recovery
+        if (!refusing && !files?.probe()) await pg.close();
         return null;
     }
   };
   let tail: Promise<unknown> = Promise.resolve();
+  let queued = 0;
   port.on('message', (o: Order) => {
+    queued++;
     tail = tail.then(async () => {
       let reply: Reply;
       try {
+        // a transaction open when the folder is found unwritable is rolled back: its order fails
+        if ((await stopWrites()) && o.op !== 'close') throw refused(files!.unwritable!);
         reply = { id: o.id, ok: true, value: await run(o) };
       } catch (e) {
-        reply = { id: o.id, ok: false, error: errorFields(e) };
+        const error = errorFields(e);
+        // a write refused by the read-only transaction, or failed by the folder itself, is answered as the folder's
+        const folders = files?.unwritable && (error.code === '25006' || /could not .*file|Read-only file system/i.test(String(error.message)));
+        reply = { id: o.id, ok: false, error: folders ? errorFields(refused(files!.unwritable!)) : error };
       }
-      port.postMessage(reply);
-      if (o.op === 'close') port.close();
+      queued--;
+      post(reply);
+      if (o.op === 'close') {
+        flushOut();
+        port.close();
+      } else if (queued === 0 && outbox.length > 0 && !flushing) {
+        // orders that arrived meanwhile are handed over before the next turn of this thread's loop
+        flushing = true;
+        setImmediate(flushOut);
+      }
     });
   });
 }
@@ -100,6 +164,10 @@ export interface PgliteSession {
   turn(sql: string): Promise<Results[]>;
   transaction<T>(fn: (tx: Pick<PgliteSession, 'exec' | 'query'>) => Promise<T>): Promise<T>;
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /** a fresh data folder's first start is over: it is marked ready on the disk */
+  ready(): Promise<void>;
+  /** why the data folder takes no writes, once it does not; null while it does */
+  readonly unwritable: string | null;
   close(): Promise<void>;
 }
 
@@ -117,8 +185,13 @@ export async function openPgliteThread(dataDir?: string, log: (line: string) => 
   let stopped: Error | null = null;
   let closing = false;
   let next = 1;
-  worker.on('message', (m: Reply | Notice | Opened) => {
+  let unwritable: string | null = null;
+  worker.on('message', (m: Reply | Notice | Opened | Unwritable) => {
     if ('opened' in m) opened?.resolve(m);
+    else if ('unwritable' in m) {
+      if (unwritable === null) log(m.unwritable);
+      unwritable = m.unwritable;
+    }
     else if ('notify' in m) for (const l of listeners.get(m.notify) ?? []) l(m.payload);
     else {
       const p = pending.get(m.id);
@@ -184,11 +257,19 @@ export async function openPgliteThread(dataDir?: string, log: (line: string) => 
         await send({ op: 'unlisten', channel });
       };
     },
+    async ready() {
+      await send({ op: 'ready' });
+    },
+    get unwritable() {
+      return unwritable;
+    },
     async close() {
       if (stopped) return;
       closing = true;
       const exited = new Promise((r) => worker.once('exit', r));
       await send({ op: 'close' });
+      // an engine left open on a folder that takes no writes is stopped, as a crash would
+      if (unwritable) await worker.terminate();
       await exited;
     },
   };

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { PGlite } from '@electric-sql/pglite';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/embedded';
 
 let pg: PGlite;
 let notified: string[] = [];

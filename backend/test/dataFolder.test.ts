@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { PGlite } from '@electric-sql/pglite';
 import { startBackend } from '../server/index';
+import { DEMO_PHONE } from '../seed/demo';
+import { client, sleep } from './helpers';
 
 const quiet = () => {};
 
@@ -57,5 +60,48 @@ test('a later start names the demo password while the account still signs in wit
     if (setting === undefined) delete process.env.KESTRUM_DEMO_PASSWORD;
     else process.env.KESTRUM_DEMO_PASSWORD = setting;
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// The first start of a folder, killed at one moment after another from the SQL load on: the
+// next start either refuses the folder as unfinished, with the way out, or serves it whole.
+test('a first start killed at any moment leaves a folder named unfinished, never one served half-made', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'kestrum-first-'));
+  const cli = join(__dirname, '..', 'server', 'cli.ts');
+  let refused = 0;
+  try {
+    for (let attempt = 0, delay = 0; ; attempt++, delay += 150) {
+      assert.ok(attempt < 40, 'a first start that is never let finish');
+      const dir = join(root, String(attempt));
+      const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', '0', '--data', dir, '--ready-json'], { stdio: ['ignore', 'pipe', 'ignore'] });
+      const exited = new Promise((r) => child.once('exit', r));
+      let ready = false;
+      child.stdout.once('data', () => (ready = true));
+      // the SQL is loaded once the engine's own files are there
+      while (!ready && !existsSync(join(dir, 'PG_VERSION'))) await sleep(5);
+      await sleep(delay);
+      child.kill('SIGKILL');
+      await exited;
+
+      try {
+        const b = await startBackend({ port: 0, dataDir: dir, seed: true, log: quiet });
+        try {
+          const { data: games } = await client(b, b.serviceKey).from('games').select('id');
+          assert.ok((games ?? []).length > 0, `killed ${delay} ms in: a folder served without its markets`);
+          const { error } = await client(b).auth.signInWithPassword({ email: `${DEMO_PHONE}@kestrum.app`, password: 'demo1234' });
+          assert.equal(error, null, `killed ${delay} ms in: the demo account the banner lists cannot sign in`);
+        } finally {
+          await b.stop();
+        }
+        if (ready) break;
+      } catch (e) {
+        if (e instanceof assert.AssertionError) throw e;
+        assert.match((e as Error).message, /data folder .* is unfinished: .*delete the folder/, `killed ${delay} ms in`);
+        refused++;
+      }
+    }
+    assert.ok(refused > 0, 'no start was killed before it finished');
+  } finally {
+    rmSync(root, { recursive: true, force: true });
   }
 });

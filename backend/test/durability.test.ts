@@ -1,0 +1,81 @@
+// The embedded engine on a data folder answers a commit only once it is on the disk: traced at
+// the system calls, every placement's answer comes after a sync of the write-ahead log.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { test } from 'node:test';
+import type { RunningBackend } from '../server/index';
+import { EMAIL_DOMAIN, ENGINE, PASSWORD, client, fund, uniquePhone } from './helpers';
+import { createMarket } from './marketTimes';
+
+const CLI = join(__dirname, '..', 'server', 'cli.ts');
+// a Monday noon in India: the market below takes bets
+const CLOCK = '2026-12-21T12:00:00+05:30';
+const DAY = '2026-12-21';
+
+const traceable = spawnSync('strace', ['-f', '-qq', '-e', 'trace=none', 'true']).status === 0;
+const skip = ENGINE !== 'pglite' ? 'the embedded engine only' : !traceable ? 'strace is not installed here, or may not trace' : false;
+
+test('every placement is answered after a sync of the write-ahead log (strace)', { skip }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrum-durable-'));
+  const trace = join(dir, 'trace');
+  const data = join(dir, 'data');
+  const child = spawn(
+    'strace',
+    ['-f', '-y', '-qq', '-s', '48', '-e', 'trace=fsync,fdatasync,read,write,writev', '-o', trace, process.execPath, '--import', 'tsx', CLI, '--port', '0', '--data', data, '--no-seed', '--clock', CLOCK, '--ready-json'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((r) => child.once('exit', r));
+  try {
+    const ready = await new Promise<string>((resolve, reject) => {
+      createInterface({ input: child.stdout! }).once('line', resolve);
+      child.once('exit', () => reject(new Error('the backend stopped before it was ready')));
+    });
+    const { url, anonKey, serviceKey } = JSON.parse(ready) as { url: string; anonKey: string; serviceKey: string };
+    const b = { url } as RunningBackend;
+    const admin = client(b, serviceKey);
+    const user = client(b, anonKey);
+    const phone = uniquePhone();
+    const { data, error } = await user.auth.signUp({ email: `${phone}${EMAIL_DOMAIN}`, password: PASSWORD, options: { data: { phone_number: phone, name: 'Durable' } } });
+    assert.ifError(error);
+    await fund(admin, data.user!.id, 10_000);
+    const market = (await createMarket(admin, { open_time: '14:00', close_time: '16:00', close_next_day: false })).name;
+
+    const placements = 20;
+    for (let i = 0; i < placements; i++) {
+      const r = await user.rpc('rpc_place_bets_bulk', { p_market_name: market, p_session: 'open', p_result_date: DAY, p_bets: [{ game_type: 'Single Digit', bet_number: String(i % 10), amount: 10 }] });
+      assert.ifError(r.error);
+    }
+    // the backend stops as asked, and its tracer with it (a signal to the tracer would only detach it)
+    const traced = Number(readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(' ')[0]);
+    process.kill(traced, 'SIGTERM');
+    await exited;
+
+    // Between a placement's request and its answer, as the threads made them: a sync of the log.
+    let asked = false;
+    let synced = false;
+    let answered = 0;
+    let answeredUnsynced = 0;
+    for (const line of readFileSync(trace, 'utf8').split('\n')) {
+      if (/\bread\(.*POST \/rest\/v1\/rpc\/rpc_place_bets_bulk/.test(line)) {
+        asked = true;
+        synced = false;
+      } else if (asked && /\bf(data)?sync\(\d+<[^>]*pg_wal/.test(line)) {
+        synced = true;
+      } else if (asked && /\bwritev?\(.*HTTP\/1\.1 200/.test(line)) {
+        answered++;
+        if (!synced) answeredUnsynced++;
+        asked = false;
+      }
+    }
+    assert.equal(answered, placements, 'every placement answered in the trace');
+    assert.equal(answeredUnsynced, 0, 'placements answered before their commit reached the disk');
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
