@@ -137,6 +137,56 @@ describe('read catalogue', () => {
     );
   });
 
+  test("a read's body is the engine's own JSON of its rows, byte for byte", async () => {
+    // values whose JSON is easy to get wrong: escapes, controls, non-ASCII, a bigint past what a
+    // double holds, a fraction of a microsecond's precision, nested JSON, nulls
+    const odd = 'quote " back \\ slash\nnew\tline\r\b\f \u0001 \u001f \u007f नमस्ते 😀 \u2028';
+    await b.db.query(
+      `insert into public.points_transactions (user_id, amount, type, status, reason, payment_ref, created_at, created_by, metadata)
+       values ($1, 9007199254740993, 'WIN', 'SUCCESS', $2, '', '2026-12-03T10:00:00.123456Z', $1, $3::jsonb),
+              ($1, 1, 'BET', 'SUCCESS', 'plain', null, '2026-12-04T10:00:00Z', null, '"a string"')`,
+      [user.id, odd, JSON.stringify({ k: odd, n: [1, 2.5, -0.0001, null, true, 1e21], nested: { '€': {} } })],
+    );
+    await b.db.query(
+      `insert into public.game_results (game_id, result_date, aankdo_open, figure_open, jodi, declared_open_at) values ($1, '2026-12-09', '123', '6', 'XX', '2026-12-09T10:15:00+05:30')`,
+      [games.Lotus],
+    );
+    const asService = { apikey: b.serviceKey, authorization: `Bearer ${b.serviceKey}` };
+    const own = `user_id=eq.${user.id}`;
+    // each read, and the same rows in the same order as the engine's row_to_json writes them
+    const cases: [string, string, unknown[]][] = [
+      [`points_transactions?select=*&${own}&order=created_at.desc`, `select t.* from public.points_transactions t where user_id = $1 order by created_at desc`, [user.id]],
+      [`games?select=*&order=market_name`, `select t.* from public.games t order by market_name`, []],
+      [
+        `points_transactions?select=amount,a:amount::text,amount,day:created_at::date,at:created_at::timestamptz,id::text,metadata::text,m:metadata::json&${own}&order=created_at`,
+        `select amount, amount::text as a, amount, created_at::date as day, created_at::timestamptz as at, id::text as id, metadata::text as metadata, metadata::json as m
+           from public.points_transactions where user_id = $1 order by created_at`,
+        [user.id],
+      ],
+      [
+        `games?select=market_name,open_time,results:game_results(result_date,jodi,declared_open_at,games(is_active))&order=market_name`,
+        `select g.market_name, g.open_time, coalesce((select json_agg(r) from (select r.result_date, r.jodi, r.declared_open_at,
+             (select row_to_json(x) from (select is_active from public.games where id = r.game_id) x) as games
+           from public.game_results r where r.game_id = g.id) r), '[]'::json) as results
+           from public.games g order by market_name`,
+        [],
+      ],
+      [`game_results?select=*,games(*)&order=id`, `select r.*, (select row_to_json(g) from public.games g where g.id = r.game_id) as games from public.game_results r order by r.id`, []],
+    ];
+    for (const [path, sql, params] of cases) {
+      const r = await fetch(`${b.url}/rest/v1/${path}`, { headers: asService });
+      const body = await r.text();
+      assert.equal(r.status, 200, `${path}: ${body}`);
+      const { rows } = await b.db.query<{ j: string }>(`select row_to_json(_r)::text as j from (${sql}) _r`, params);
+      assert.ok(rows.length > 0, path);
+      assert.equal(body, `[${rows.map((x) => x.j).join(',')}]`, path);
+    }
+    const one = await fetch(`${b.url}/rest/v1/points_transactions?select=reason,metadata&${own}&amount=eq.9007199254740993`, {
+      headers: { ...asService, accept: 'application/vnd.pgrst.object+json' },
+    });
+    assert.equal(await one.text(), (await b.db.query<{ j: string }>(`select row_to_json(t)::text as j from (select reason, metadata from public.points_transactions where amount = 9007199254740993) t`)).rows[0].j);
+  });
+
   test('profile as a single-row read; a missing row is a 406', async () => {
     const one = await user.client.from('profiles').select('*').eq('id', user.id).single();
     assert.equal(one.error, null);

@@ -6,7 +6,7 @@ import type { Schema, Table } from '../schema';
 import type { Caller, RestContext } from './context';
 import { capRows, filterSql, orderSql, pagingSql, type Scope } from './filters';
 import { checkClientValue } from './input';
-import { QueryBuilder } from './queryBuilder';
+import { QueryBuilder, fieldText, rowWriter } from './queryBuilder';
 import type { SelectItem } from './select';
 import { Params, ident } from './sql';
 
@@ -118,16 +118,17 @@ const CHUNK_ROWS = 20;
  * Reads a query's rows through a cursor, a chunk at a time, and lets the event
  * loop run between chunks: a large read must not stall requests that need no database.
  */
-async function fetchInChunks(tx: Tx, sql: string, params: unknown[], maxBytes: number): Promise<string[]> {
+async function fetchInChunks(tx: Tx, sql: string, params: unknown[], maxBytes: number, write: (row: Record<string, unknown>) => string): Promise<string[]> {
   await tx.query(`declare _rows no scroll cursor for ${sql}`, params);
   const out: string[] = [];
   let bytes = 0;
   for (;;) {
-    const batch = await tx.query<{ j: string }>(`fetch ${CHUNK_ROWS} from _rows`);
+    const batch = await tx.query(`fetch ${CHUNK_ROWS} from _rows`);
     for (const r of batch) {
-      bytes += Buffer.byteLength(r.j) + 1;
+      const j = write(r);
+      bytes += Buffer.byteLength(j) + 1;
       if (bytes > maxBytes) throw tooManyBytes(maxBytes);
-      out.push(r.j);
+      out.push(j);
     }
     if (batch.length < CHUNK_ROWS) break;
     await new Promise((resolve) => setImmediate(resolve));
@@ -159,11 +160,15 @@ export async function handleRead(tr: TableRequest, head: boolean): Promise<void>
   const built = qb.columns(table, 't0', items, '');
   qb.checkPaths();
   const from = ` from public.${ident(table.name)} t0${topWhere(qb, table, 't0', built.innerConds)}`;
-  const rowsSql = `select row_to_json(_r)::text as j from (select ${built.columns.join(', ')}${from}${orderSql(table, 't0', top.order)}${pagingSql(top, p)}) _r`;
+  // each column comes as text, written into the row's JSON here: cheaper than the engine's
+  // row_to_json, which looks up every value's type again for each row
+  const inner = built.fields.map((f, i) => `${f.sql} as c${i}`).join(', ');
+  const outer = built.fields.map((f, i) => `${fieldText(f.form, `_r.c${i}`)} as c${i}`).join(', ');
+  const rowsSql = `select ${outer} from (select ${inner}${from}${orderSql(table, 't0', top.order)}${pagingSql(top, p)}) _r`;
   const { rows, totalN } = await ctx.db.asRole(caller.role, caller.claims, async (tx) => {
     await tx.query('set transaction read only');
     await checkResponseRows(tx, ctx, qb, table, items, top);
-    const rows = await fetchInChunks(tx, rowsSql, p.values, ctx.limits.maxResponseBytes);
+    const rows = await fetchInChunks(tx, rowsSql, p.values, ctx.limits.maxResponseBytes, rowWriter(built.fields));
     const totalN = prefer.count ? await countRows(tx, qb, table, items) : null;
     return { rows, totalN };
   });

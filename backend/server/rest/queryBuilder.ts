@@ -5,10 +5,67 @@ import { resolveRelation } from './relationships';
 import type { SelectItem } from './select';
 import { ident, type Params } from './sql';
 
+/**
+ * How one output column reaches the response: its value as text, and how that text is written
+ * into the row's JSON so the row reads as the engine's row_to_json would write it. The text of
+ * these types is its own JSON (or needs quoting alone), which spares the engine its per-value
+ * JSON build; any other type is written by the engine, value by value.
+ */
+export type JsonForm = 'raw' | 'quoted' | 'escaped' | 'engine';
+
+export interface Field {
+  key: string;
+  /** the value, as the select list of the read's own statement has it */
+  sql: string;
+  form: JsonForm;
+}
+
 export interface Built {
   columns: string[];
+  /** this level's output columns one by one, star expanded */
+  fields: Field[];
   /** conditions the parent must meet because of inner embeds */
   innerConds: string[];
+}
+
+// bool's cast to text gives true or false, as JSON has them
+const FORMS: Record<string, JsonForm> = {
+  int2: 'raw', int4: 'raw', int8: 'raw', bool: 'raw', json: 'raw', jsonb: 'raw',
+  uuid: 'quoted',
+  text: 'escaped', varchar: 'escaped',
+};
+const CAST_TYPES: Record<string, string> = { int: 'int4', integer: 'int4', bigint: 'int8', boolean: 'bool' };
+
+function formOf(udt: string): JsonForm {
+  return FORMS[udt] ?? 'engine';
+}
+
+/** The select expression giving a field's text, for the value `expr`. */
+export function fieldText(form: JsonForm, expr: string): string {
+  return form === 'engine' ? `to_json(${expr})::text` : `(${expr})::text`;
+}
+
+const writeValue: Record<JsonForm, (v: string) => string> = {
+  raw: (v) => v,
+  engine: (v) => v,
+  quoted: (v) => `"${v}"`,
+  // the engine escapes exactly as JSON.stringify does: the two-character escapes, other controls as \u00xx
+  escaped: (v) => JSON.stringify(v),
+};
+
+/** Writes a row of field texts (keyed c0, c1, ... in field order) as the row's JSON object. */
+export function rowWriter(fields: Field[]): (row: Record<string, unknown>) => string {
+  const heads = fields.map((f, i) => `${i ? ',' : '{'}${JSON.stringify(f.key)}:`);
+  const writes = fields.map((f) => writeValue[f.form]);
+  return (row) => {
+    if (fields.length === 0) return '{}';
+    let out = '';
+    for (let i = 0; i < fields.length; i++) {
+      const v = row[`c${i}`];
+      out += heads[i] + (v === null || v === undefined ? 'null' : writes[i](v as string));
+    }
+    return out + '}';
+  };
 }
 
 /** The entries one select list may have in the engine. */
@@ -40,6 +97,7 @@ export class QueryBuilder {
   /** The select expressions for one table alias, with embeds as correlated subqueries. */
   columns(table: Table, alias: string, items: SelectItem[], path: string): Built {
     const columns: string[] = [];
+    const fields: Field[] = [];
     const innerConds: string[] = [];
     const entries = items.reduce((n, it) => n + (it.kind === 'star' ? table.columnList.length : 1), 0);
     // refused before any embed is resolved, as the engine would refuse the statement
@@ -47,11 +105,15 @@ export class QueryBuilder {
       throw pgrstError(400, '54011', `target lists can have at most ${MAX_COLUMNS} entries`, `The select list of '${table.name}' has ${entries}.`, 'Select fewer columns.');
     }
     for (const it of items) {
-      if (it.kind === 'star') columns.push(`${alias}.*`);
-      else if (it.kind === 'col') {
-        if (!table.columns.has(it.name)) throw columnMissing(table, it.name);
+      if (it.kind === 'star') {
+        columns.push(`${alias}.*`);
+        for (const c of table.columnList) fields.push({ key: c.name, sql: `${alias}.${ident(c.name)}`, form: formOf(c.udt) });
+      } else if (it.kind === 'col') {
+        const col = table.columns.get(it.name);
+        if (!col) throw columnMissing(table, it.name);
         const expr = `${alias}.${ident(it.name)}${it.cast ? `::${it.cast}` : ''}`;
         columns.push(`${expr} as ${ident(it.alias ?? it.name)}`);
+        fields.push({ key: it.alias ?? it.name, sql: expr, form: formOf(it.cast ? (CAST_TYPES[it.cast] ?? it.cast) : col.udt) });
       } else {
         const rel = resolveRelation(this.schema, table, it.name, it.hint);
         if (rel === 'missing') {
@@ -74,17 +136,16 @@ export class QueryBuilder {
         const conds = [rel.join(alias, c), ...sc.filters.map((f) => filterSql(rel.child, c, f, this.p)), ...inner.innerConds];
         const from = `from public.${ident(rel.child.name)} ${c} where ${conds.join(' and ')}`;
         const e = `_e${c}`;
-        if (rel.many) {
-          const sub = `select ${inner.columns.join(', ')} ${from}${orderSql(rel.child, c, sc.order)}${pagingSql(capRows(sc, this.maxRows), this.p)}`;
-          columns.push(`coalesce((select json_agg(${e}) from (${sub}) ${e}), '[]'::json) as ${ident(key)}`);
-        } else {
-          columns.push(`(select row_to_json(${e}) from (select ${inner.columns.join(', ')} ${from} limit 1) ${e}) as ${ident(key)}`);
-        }
+        const sub = rel.many
+          ? `coalesce((select json_agg(${e}) from (select ${inner.columns.join(', ')} ${from}${orderSql(rel.child, c, sc.order)}${pagingSql(capRows(sc, this.maxRows), this.p)}) ${e}), '[]'::json)`
+          : `(select row_to_json(${e}) from (select ${inner.columns.join(', ')} ${from} limit 1) ${e})`;
+        columns.push(`${sub} as ${ident(key)}`);
+        fields.push({ key, sql: sub, form: 'raw' });
         // the same join and filters as the embed itself, with the parameters it already bound
         if (it.inner) innerConds.push(`exists (select 1 ${from})`);
       }
     }
-    return { columns, innerConds };
+    return { columns, fields, innerConds };
   }
 
   /**
