@@ -173,3 +173,87 @@ test('the phone, the deposit amount and the withdrawal points take digits only; 
     await context.close();
   }
 });
+
+/**
+ * Opens a page no page links to. A typed URL starts the app afresh, but the router takes a
+ * browser move forward as a push: the entry of a page left behind gets the path wanted.
+ */
+async function goTo(page, path) {
+  await byTestId(page, 'nav-my-bids').tap();
+  await waitForPath(page, '/my-bids');
+  const ahead = await page.evaluate(() => window.history.state);
+  await page.goBack();
+  await waitForPath(page, '/home');
+  await page.evaluate(
+    ({ p, state }) => {
+      window.history.pushState(state, '', p);
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    },
+    { p: path, state: ahead },
+  );
+  await waitForPath(page, path);
+}
+
+test('looks: the rates dialog dims the page, how to play has its gradient bar, the support title is centred', async () => {
+  const user = await freshUser({ balance: 100 });
+  const { context, page } = await signedInApp(browser, user, { hasTouch: true });
+  /** What covers the point (x, y): the rates dialog's dimmed backdrop, and its colour. */
+  const cover = (x, y) =>
+    page.evaluate(
+      ([px, py]) => {
+        const el = document.elementFromPoint(px, py)?.closest('[data-testid="game-rates-dialog-backdrop"]');
+        return el ? getComputedStyle(el).backgroundColor : null;
+      },
+      [x, y],
+    );
+  try {
+    await byTestId(page, 'nav-game-rates').tap();
+    await byTestId(page, 'game-rates-surface').or(byTestId(page, 'game-rates-dialog').first()).first().waitFor();
+    await page.waitForTimeout(500);
+    // the app bar and the bottom bar lie under the dim
+    assert.equal(await cover(200, 20), 'rgba(50, 47, 55, 0.4)');
+    assert.equal(await cover(200, 840), 'rgba(50, 47, 55, 0.4)');
+    await shot(page, 'game-rates-dimmed');
+    await byTestId(page, 'game-rates-close').tap();
+    await byTestId(page, 'game-rates-close').waitFor({ state: 'detached' });
+    // from the drawer too, once it has closed
+    await byTestId(page, 'home-menu').tap();
+    await byTestId(page, 'drawer-game-rates').tap();
+    await byTestId(page, 'app-drawer').waitFor({ state: 'detached' });
+    assert.equal(await cover(200, 20), 'rgba(50, 47, 55, 0.4)');
+    await byTestId(page, 'game-rates-close').tap();
+
+    await byTestId(page, 'home-menu').tap();
+    await byTestId(page, 'drawer-video').tap();
+    await waitForPath(page, '/how-to-play');
+    const bar = await page.evaluate(() => {
+      const screen = [...document.querySelectorAll('[data-testid="how-to-play-screen"]')].at(-1);
+      const stops = [...screen.querySelectorAll('linearGradient stop')].map((s) => s.getAttribute('stop-color'));
+      const title = [...screen.querySelectorAll('div')].find((d) => d.textContent === 'How to Play' && d.children.length === 0);
+      const svg = screen.querySelector('svg');
+      return { stops, svgTop: svg?.getBoundingClientRect().top, svgHeight: svg?.getBoundingClientRect().height, titleTop: title?.getBoundingClientRect().top };
+    });
+    assert.deepEqual(bar.stops.map((c) => c.toUpperCase()), ['#004D40', '#00796B', '#004D40']);
+    assert.equal(bar.svgTop, 0);
+    assert.ok(bar.titleTop > 0 && bar.titleTop < bar.svgHeight, JSON.stringify(bar));
+    await shot(page, 'how-to-play-bar');
+    await page.goBack();
+    await waitForPath(page, '/home');
+
+    await goTo(page, '/support');
+    await byTestId(page, 'support-screen').last().waitFor();
+    const title = await page.evaluate(() => {
+      const screen = [...document.querySelectorAll('[data-testid="support-screen"]')].at(-1);
+      const el = [...screen.querySelectorAll('div')].find((d) => d.textContent === 'Support' && d.children.length === 0);
+      const r = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return { centre: text.left + text.width / 2, page: screen.getBoundingClientRect().width / 2, box: r.width };
+    });
+    assert.ok(Math.abs(title.centre - title.page) <= 2, JSON.stringify(title));
+    await shot(page, 'support-title');
+  } finally {
+    await context.close();
+  }
+});

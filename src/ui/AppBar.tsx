@@ -7,6 +7,8 @@ import { back } from '@/core/navigation';
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 
+import { GradientFill } from './GradientFill';
+
 export interface AppBarProps {
   title: string;
   /** What the back arrow does; by default the page under this one. */
@@ -18,16 +20,31 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** The home page's larger brand title. */
   largeTitle?: boolean;
+  /** The title in the middle of the bar instead of after the arrow. */
+  centerTitle?: boolean;
+  /** Colours of a horizontal gradient the bar lies over, in place of the plain teal. */
+  gradient?: readonly string[];
   testID?: string;
 }
 
 export const APP_BAR_HEIGHT = 56;
 
 /** The teal bar of every page: back arrow, bold white title, actions; it takes the top safe area. */
-export function AppBar({ title, onBack, showBack = true, leading, actions, largeTitle, testID }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  showBack = true,
+  leading,
+  actions,
+  largeTitle,
+  centerTitle,
+  gradient,
+  testID,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
+    <View style={[styles.bar, gradient && styles.clear, { paddingTop: insets.top }]} testID={testID}>
+      {gradient && <GradientFill colors={gradient} />}
       <View style={styles.row}>
         {leading ??
           (showBack ? (
@@ -49,11 +66,15 @@ export function AppBar({ title, onBack, showBack = true, leading, actions, large
           ) : (
             <View style={styles.startGap} />
           ))}
-        <Text style={[styles.title, largeTitle && styles.largeTitle]} numberOfLines={1}>
+        <Text
+          style={[styles.title, largeTitle && styles.largeTitle, centerTitle && styles.centredTitle]}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         {actions}
-        <View style={styles.endGap} />
+        {/* as wide as the arrow's place, so a centred title sits in the middle of the bar */}
+        <View style={centerTitle && !actions ? styles.leadingWidth : styles.endGap} />
       </View>
     </View>
   );
@@ -87,12 +108,15 @@ export function AppBarIcon({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: appColors.primary },
+  clear: { backgroundColor: 'transparent' },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   mirrored: { transform: [{ scaleX: -1 }] },
   startGap: { width: 12 },
   title: { flex: 1, color: appColors.white, fontSize: 20, fontFamily: robotoFamily(700), marginLeft: 8 },
   largeTitle: { fontSize: 22 },
+  centredTitle: { textAlign: 'center', marginLeft: 0 },
+  leadingWidth: { width: 52 },
   endGap: { width: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8, marginRight: 4 },
   actionText: { color: appColors.white, fontSize: 14, fontFamily: robotoFamily(500) },

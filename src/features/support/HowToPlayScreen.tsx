@@ -75,7 +75,10 @@ export function HowToPlayScreen() {
 
   return (
     <Screen background="page" testID="how-to-play-screen">
-      <AppBar title={t('howToPlay.title')} />
+      <AppBar
+        title={t('howToPlay.title')}
+        gradient={[appColors.secondary, appColors.primary, appColors.secondary]}
+      />
       {body}
     </Screen>
   );

@@ -34,7 +34,7 @@ export function SupportScreen() {
   const store = useStore();
   return (
     <Screen background="light" testID="support-screen">
-      <AppBar title={t('support.title')} />
+      <AppBar title={t('support.title')} centerTitle />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.circle, softCardShadow]}>
           <MaterialIcons name="support-agent" size={48} color={appColors.primary} />
