@@ -1,14 +1,15 @@
-// A data folder whose file system turns read-only under the embedded engine: writes are refused
-// at once with a clear answer, reads go on, /health and the log say why. The folder is on an
-// ext4 file system of its own (a loop device) turned read-only as the kernel does on an error;
-// that takes root, so elsewhere the test is skipped.
+// A data folder whose file system fails under the embedded engine. Turned read-only: writes are
+// refused at once with a clear answer, reads go on, /health and the log say why. Full: the
+// writes it cannot take answer 503, and it takes them again once there is room. The folder is on
+// a file system of its own (ext4 on a loop device, turned read-only as the kernel does on an
+// error; a small tmpfs): that takes root, so elsewhere the tests are skipped.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { test } from 'node:test';
-import { startBackend } from '../server/index';
+import { startBackend, type RunningBackend } from '../server/index';
 import { ENGINE, client, fund, signUpUser, stop } from './helpers';
 import { createMarket } from './marketTimes';
 
@@ -17,6 +18,12 @@ const CLOCK = '2026-12-21T12:00:00+05:30';
 const DAY = '2026-12-21';
 
 const sh = (cmd: string, ...args: string[]) => spawnSync(cmd, args, { encoding: 'utf8' });
+const within = <T>(ms: number, p: PromiseLike<T>) => Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms))]);
+const onlyEmbedded = ENGINE !== 'pglite' && 'the embedded engine only';
+
+function unmount(dir: string): void {
+  if (sh('umount', dir).status !== 0) sh('umount', '-l', dir);
+}
 
 /** An ext4 file system on a loop device, mounted to turn read-only on an error; null where that cannot be made. */
 function ownFileSystem(root: string): { dir: string; device: string } | null {
@@ -29,7 +36,7 @@ function ownFileSystem(root: string): { dir: string; device: string } | null {
   return { dir, device: basename(source) };
 }
 
-test('a data folder that turns read-only: writes answer 503 at once, reads go on, /health and the log say why', { skip: ENGINE !== 'pglite' && 'the embedded engine only', timeout: 60_000 }, async (t) => {
+test('a data folder that turns read-only: writes answer 503 at once, reads go on, /health and the log say why', { skip: onlyEmbedded, timeout: 60_000 }, async (t) => {
   const root = mkdtempSync(join(tmpdir(), 'kestrum-ro-'));
   const fsys = ownFileSystem(root);
   if (!fsys) {
@@ -51,7 +58,6 @@ test('a data folder that turns read-only: writes answer 503 at once, reads go on
     writeFileSync(`/sys/fs/ext4/${fsys.device}/trigger_fs_error`, 'test');
     assert.match(readFileSync('/proc/mounts', 'utf8').split('\n').find((l) => l.includes(fsys.dir)) ?? '', /\bro\b|emergency_ro/);
 
-    const within = <T>(ms: number, p: PromiseLike<T>) => Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms))]);
     for (let i = 0; i < 2; i++) {
       const refused = await within(2000, place());
       assert.equal(refused.status, 503);
@@ -69,7 +75,42 @@ test('a data folder that turns read-only: writes answer 503 at once, reads go on
     assert.ok(logged.some((l) => /data folder .* cannot be written \(EROFS\)/.test(l)), 'the log says why');
   } finally {
     await stop(b);
-    if (sh('umount', fsys.dir).status !== 0) sh('umount', '-l', fsys.dir);
+    unmount(fsys.dir);
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('a full data folder answers 503 to the writes it cannot take, and takes them again once there is room', { skip: onlyEmbedded, timeout: 60_000 }, async (t) => {
+  const root = mkdtempSync(join(tmpdir(), 'kestrum-full-'));
+  const dir = join(root, 'mnt');
+  if (process.getuid?.() !== 0 || sh('mkdir', dir).status !== 0 || sh('mount', '-t', 'tmpfs', '-o', 'size=80m', 'tmpfs', dir).status !== 0) {
+    rmSync(root, { recursive: true, force: true });
+    t.skip('no file system of its own can be mounted here (needs root)');
+    return;
+  }
+  let b: RunningBackend | null = null;
+  try {
+    b = await startBackend({ port: 0, dataDir: join(dir, 'data'), seed: false, log: () => {} });
+    const admin = client(b, b.serviceKey);
+    const filler = join(dir, 'filler');
+    sh('dd', 'if=/dev/zero', `of=${filler}`, 'bs=1M');
+    const rows = Array.from({ length: 200 }, (_, i) => ({ title: 'full', body: `${'x'.repeat(1000)} ${i}` }));
+    let refused: { status: number; error: { code?: string } | null } | null = null;
+    for (let i = 0; i < 200 && !refused; i++) {
+      const r = await within(2000, admin.from('notifications').insert(rows));
+      if (r.error) refused = r;
+    }
+    assert.equal(refused?.status, 503);
+    assert.equal(refused?.error?.code, '53100');
+    assert.equal((await within(2000, admin.from('notifications').select('id').limit(1))).error, null, 'reads go on');
+
+    rmSync(filler);
+    const again = await within(2000, admin.from('notifications').insert(rows.slice(0, 2)));
+    assert.equal(again.error, null);
+    assert.equal((await fetch(`${b.url}/health`)).status, 200);
+  } finally {
+    if (b) await stop(b);
+    unmount(dir);
     rmSync(root, { recursive: true, force: true });
   }
 });
