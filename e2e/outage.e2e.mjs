@@ -194,7 +194,7 @@ async function goTo(page, path) {
   await waitForPath(page, path);
 }
 
-test('looks: the rates dialog dims the page, how to play has its gradient bar, the support title is centred', async () => {
+test('looks: the rates dialog dims the page, how to play has its gradient bar, the support and bank details titles are centred', async () => {
   const user = await freshUser({ balance: 100 });
   const { context, page } = await signedInApp(browser, user, { hasTouch: true });
   /** What covers the point (x, y): the rates dialog's dimmed backdrop, and its colour. */
@@ -240,19 +240,32 @@ test('looks: the rates dialog dims the page, how to play has its gradient bar, t
     await page.goBack();
     await waitForPath(page, '/home');
 
+    /** Where the app bar's title `text` of the top `screen` sits against the middle of the page. */
+    const titleCentring = (screen, text) =>
+      page.evaluate(
+        ([id, label]) => {
+          const top = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1);
+          const el = [...top.querySelectorAll('div')].find((d) => d.textContent === label && d.children.length === 0);
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const glyphs = range.getBoundingClientRect();
+          return { centre: glyphs.left + glyphs.width / 2, page: top.getBoundingClientRect().width / 2 };
+        },
+        [screen, text],
+      );
     await goTo(page, '/support');
     await byTestId(page, 'support-screen').last().waitFor();
-    const title = await page.evaluate(() => {
-      const screen = [...document.querySelectorAll('[data-testid="support-screen"]')].at(-1);
-      const el = [...screen.querySelectorAll('div')].find((d) => d.textContent === 'Support' && d.children.length === 0);
-      const r = el.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const text = range.getBoundingClientRect();
-      return { centre: text.left + text.width / 2, page: screen.getBoundingClientRect().width / 2, box: r.width };
-    });
-    assert.ok(Math.abs(title.centre - title.page) <= 2, JSON.stringify(title));
+    const support = await titleCentring('support-screen', 'Support');
+    assert.ok(Math.abs(support.centre - support.page) <= 2, JSON.stringify(support));
     await shot(page, 'support-title');
+    await page.goBack();
+    await waitForPath(page, '/home');
+
+    await byTestId(page, 'wallet-chip').tap();
+    await byTestId(page, 'funds-tile-bankDetails').tap();
+    await byTestId(page, 'bank-holder').last().waitFor();
+    const bank = await titleCentring('bank-details-screen', 'Bank Details');
+    assert.ok(Math.abs(bank.centre - bank.page) <= 2, `the bank details title: ${JSON.stringify(bank)}`);
   } finally {
     await context.close();
   }

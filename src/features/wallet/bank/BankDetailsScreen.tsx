@@ -99,7 +99,7 @@ export function BankDetailsScreen() {
 
   return (
     <Screen background="light" testID="bank-details-screen">
-      <AppBar title={translate(ctx, 'bank.detailsTitle')} testID="bank-details" />
+      <AppBar title={translate(ctx, 'bank.detailsTitle')} centerTitle testID="bank-details" />
       {isLoading ? (
         <LoadingView testID="bank-details-loading" />
       ) : (
