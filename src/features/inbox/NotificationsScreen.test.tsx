@@ -124,7 +124,7 @@ test('a tap marks one read and re-queries the count; "Mark all read" goes once n
   expect(store.get(countInvalidations)).toBe(2);
 });
 
-test('empty inbox and a failed first page', async () => {
+test("empty inbox and a failed first page: the failure's own text, not the generic one", async () => {
   mockInbox.fill(0);
   renderWithStore(<NotificationsScreen />);
   expect(await screen.findByText('No notifications yet')).toBeTruthy();
@@ -136,6 +136,8 @@ test('empty inbox and a failed first page', async () => {
   mockInbox.failing.add(0);
   renderWithStore(<NotificationsScreen />);
   await screen.findByTestId('inbox-error');
+  expect(screen.getByText('Exception: User not authenticated')).toBeTruthy();
+  expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
   mockInbox.failing.clear();
   fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByTestId('inbox-card-n2')).toBeTruthy();

@@ -16,7 +16,7 @@ import {
 import { appColors } from '@/core/theme/colors';
 import { robotoFamily } from '@/core/theme/fonts';
 import { AsyncValue } from '@/core/state/asyncValue';
-import { AppBar, AppBarAction, AsyncView, EmptyView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
+import { AppBar, AppBarAction, AsyncView, EmptyView, ErrorView, RefreshableList, RefreshableScroll, Screen } from '@/ui';
 
 import type { AppNotification } from './appNotification';
 import { formatInboxTime } from './inboxTime';
@@ -79,6 +79,8 @@ export function NotificationsScreen() {
       onRetry={() => void controller.loadFirstPage()}
       testID="inbox"
       errorStyle={styles.center}
+      // the controller keeps the failure's own text, which says more than the mapped message
+      error={(e) => <ErrorView error={e} message={String(e)} onRetry={() => void controller.loadFirstPage()} />}
       isEmpty={(items) => items.length === 0}
       empty={
         <RefreshableScroll contentContainerStyle={styles.emptyContent} refreshing={refreshing} onRefresh={refresh}>
