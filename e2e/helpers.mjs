@@ -72,6 +72,22 @@ export async function waitForPath(page, path, timeout = 15000) {
   }
 }
 
+/**
+ * Opens `path`, a page no page links to. A typed URL starts the app afresh, but the router takes
+ * a browser move forward as a push: the history entry `state` of a page left behind is given the
+ * path wanted, and the browser moves on to it.
+ */
+export async function forwardTo(page, path, state) {
+  await page.evaluate(
+    ({ p, state }) => {
+      window.history.pushState(state, '', p);
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    },
+    { p: path, state },
+  );
+  await waitForPath(page, path);
+}
+
 /** Types into a field the way a person does, key by key. */
 export async function typeInto(page, testId, text) {
   const field = byTestId(page, testId);

@@ -6,6 +6,7 @@ import {
   adminClient,
   anonClient,
   byTestId,
+  forwardTo,
   freshUser,
   launchBrowser,
   patchAppSettings,
@@ -483,14 +484,7 @@ describe('support and how to play', () => {
     const ahead = await page.evaluate(() => window.history.state);
     await onShow(page, 'app-bar-back').click();
     await waitForPath(page, '/home');
-    await page.evaluate(
-      ({ p, state }) => {
-        window.history.pushState(state, '', p);
-        window.dispatchEvent(new PopStateEvent('popstate', { state }));
-      },
-      { p: path, state: ahead },
-    );
-    await waitForPath(page, path);
+    await forwardTo(page, path, ahead);
   }
 
   test('each support tile opens the WhatsApp chat with its query; the chat button with the help text', async () => {

@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import {
   byTestId,
   chooseLanguage,
+  forwardTo,
   freshUser,
   launchBrowser,
   openApp,
@@ -174,24 +175,14 @@ test('the phone, the deposit amount and the withdrawal points take digits only; 
   }
 });
 
-/**
- * Opens a page no page links to. A typed URL starts the app afresh, but the router takes a
- * browser move forward as a push: the entry of a page left behind gets the path wanted.
- */
+/** Opens a page no page links to, from the entry of "/my-bids" left behind. */
 async function goTo(page, path) {
   await byTestId(page, 'nav-my-bids').tap();
   await waitForPath(page, '/my-bids');
   const ahead = await page.evaluate(() => window.history.state);
   await page.goBack();
   await waitForPath(page, '/home');
-  await page.evaluate(
-    ({ p, state }) => {
-      window.history.pushState(state, '', p);
-      window.dispatchEvent(new PopStateEvent('popstate', { state }));
-    },
-    { p: path, state: ahead },
-  );
-  await waitForPath(page, path);
+  await forwardTo(page, path, ahead);
 }
 
 test('looks: the rates dialog dims the page, how to play has its gradient bar, the support and bank details titles are centred', async () => {
