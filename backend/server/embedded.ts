@@ -6,6 +6,8 @@ import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 import * as fs from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+import { getSystemErrorName } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { applySql, checkSchema, recordSchema } from './sqlFiles';
 
 /** An open file as the engine's file system keeps it. */
@@ -27,17 +29,59 @@ interface EmscriptenNodeFs {
   node_ops: Record<string, Op>;
 }
 
+// The syncer's cells in shared memory: the engine's thread writes the files and bumps ASK; the
+// syncer syncs them and sets DONE to ASK, or ERRNO first when a sync fails.
+const ASK = 0;
+const DONE = 1;
+const ERRNO = 2;
+const STOP = 3;
+const COUNT = 4;
+const FDS = 5;
+const MAX_FDS = 16;
+
+// Plain JavaScript: the syncer needs no loader.
+const SYNCER = `
+const { workerData } = require('node:worker_threads');
+const { fdatasyncSync } = require('node:fs');
+const cell = new Int32Array(workerData);
+let seen = Atomics.load(cell, ${DONE});
+for (;;) {
+  Atomics.wait(cell, ${ASK}, seen);
+  if (Atomics.load(cell, ${STOP})) break;
+  seen = Atomics.load(cell, ${ASK});
+  for (let i = 0; i < cell[${COUNT}]; i++) {
+    try {
+      fdatasyncSync(cell[${FDS} + i]);
+    } catch (e) {
+      Atomics.store(cell, ${ERRNO}, e.errno || -5);
+    }
+  }
+  Atomics.store(cell, ${DONE}, seen);
+  Atomics.notify(cell, ${DONE});
+}`;
+
 /**
  * The data folder's files. PostgreSQL syncs the write-ahead log at each commit: that sync is
- * held here until `flush`, which the engine's thread runs before it answers what it has done
- * since the last one, so commits that arrive together share one sync. Anything else that
- * could reach the disk (a write to another file, a sync of one, a rename, unlink or
- * truncation) makes the held syncs durable first, so the log reaches the disk before what it
- * covers, as PostgreSQL's order of work has it.
+ * held here, and handed to a thread of its own (`flushLater`) that syncs while the engine runs
+ * what comes next, or done at once (`flush`). Each sync asked is counted: what rests on the
+ * commits up to `durable` is on the disk, and commits asked while a sync runs share the next.
+ * Anything else that could reach the disk (a write to another file, a sync of one, a rename,
+ * unlink or truncation) makes the log durable first, so it reaches the disk before what it
+ * covers, as PostgreSQL's order of work has it; a file grown by zeros holds nothing the log
+ * covers, and waits for nothing.
  */
 export class DataFolderFiles extends NodeFS {
   private readonly held = new Set<Stream>();
+  /** the log's files the syncer has under way, what they cover, and descriptors closed meanwhile */
+  private syncing: { streams: Set<Stream>; upTo: number } | null = null;
+  private readonly closeAfterSync: number[] = [];
+  private readonly cell = new Int32Array(new SharedArrayBuffer((FDS + MAX_FDS) * 4));
+  private syncer: Worker | null = null;
+  private waiting = false;
   private failed: Error | null = null;
+  /** syncs of the log PostgreSQL has asked for, and how many of them are on the disk */
+  private asked = 0;
+  private durable = 0;
   /** Why the folder takes no writes, once that is found; null while it does. */
   unwritable: string | null = null;
   readonly dir: string;
@@ -47,25 +91,119 @@ export class DataFolderFiles extends NodeFS {
     this.dir = resolve(dataDir);
   }
 
-  /** Whether a commit is waiting for `flush`. */
+  /** Whether a commit is waiting for its sync. */
   get pending(): boolean {
-    return this.held.size > 0;
+    return this.durable < this.asked;
   }
 
-  /** Makes every held sync durable; throws the file system's error, and from then on always. */
+  /** A mark for what has been committed so far: `isDurable(mark)` once it is all on the disk. */
+  get mark(): number {
+    return this.asked;
+  }
+
+  isDurable(mark: number): boolean {
+    this.collect();
+    return mark <= this.durable;
+  }
+
+  /** the error that failed a sync, once one has */
+  get syncError(): Error | null {
+    this.collect();
+    return this.failed;
+  }
+
+  /** Makes every asked sync durable now; throws the file system's error, and from then on always. */
   flush(): void {
+    this.collect();
     if (this.failed) throw this.failed;
+    if (!this.pending) return;
+    const upTo = this.asked;
     try {
-      for (const s of this.held) {
-        fs.fdatasyncSync(s.nfd);
-        this.held.delete(s);
-      }
+      for (const s of [...(this.syncing?.streams ?? []), ...this.held]) fs.fdatasyncSync(s.nfd);
     } catch (e) {
-      // after a failed sync the kernel may have dropped the pages: a retry that succeeds proves nothing
-      this.failed = e as Error;
-      this.unwritable ??= this.because(e as NodeJS.ErrnoException);
-      throw e;
+      throw this.fail(e as Error);
     }
+    this.held.clear();
+    this.durable = upTo;
+  }
+
+  /**
+   * Hands the held syncs to the syncer, unless it has some under way; done is called once
+   * what it has under way is over (durable, or failed). Returns whether a sync is under way.
+   */
+  flushLater(done: () => void): boolean {
+    this.collect();
+    if (!this.syncing && !this.failed && this.held.size > 0 && this.held.size <= MAX_FDS) {
+      const streams = new Set(this.held);
+      this.held.clear();
+      this.syncing = { streams, upTo: this.asked };
+      let i = 0;
+      for (const s of streams) this.cell[FDS + i++] = s.nfd;
+      this.cell[COUNT] = streams.size;
+      this.syncer ??= this.startSyncer();
+      Atomics.store(this.cell, ASK, (this.cell[ASK] + 1) | 0);
+      Atomics.notify(this.cell, ASK);
+    } else if (!this.syncing && this.held.size > 0) {
+      try {
+        this.flush();
+      } catch {
+        // kept as the folder's error
+      }
+    }
+    if (!this.syncing) return false;
+    if (!this.waiting) {
+      // one waiter at a time: it hears the syncer even while this thread has nothing to run
+      this.waiting = true;
+      void Promise.resolve(Atomics.waitAsync(this.cell, DONE, (this.cell[ASK] - 1) | 0).value).then(() => {
+        this.waiting = false;
+        done();
+      });
+    }
+    return true;
+  }
+
+  /** Stops the syncer; what it had under way is durable first. */
+  stop(): void {
+    try {
+      this.flush();
+    } catch {
+      // kept as the folder's error
+    }
+    if (!this.syncer) return;
+    if (this.syncing) Atomics.wait(this.cell, DONE, (this.cell[ASK] - 1) | 0);
+    this.collect();
+    Atomics.store(this.cell, STOP, 1);
+    Atomics.store(this.cell, ASK, (this.cell[ASK] + 1) | 0);
+    Atomics.notify(this.cell, ASK);
+    this.syncer = null;
+  }
+
+  private startSyncer(): Worker {
+    const w = new Worker(SYNCER, { eval: true, workerData: this.cell.buffer });
+    w.unref();
+    return w;
+  }
+
+  /** Takes in what the syncer has finished. */
+  private collect(): void {
+    if (!this.syncing || Atomics.load(this.cell, DONE) !== this.cell[ASK]) return;
+    const { upTo } = this.syncing;
+    this.syncing = null;
+    for (const nfd of this.closeAfterSync.splice(0)) fs.closeSync(nfd);
+    const errno = Atomics.exchange(this.cell, ERRNO, 0);
+    if (errno) {
+      const code = getSystemErrorName(errno);
+      this.fail(Object.assign(new Error(`${code}: the write-ahead log could not be synced`), { code, errno }));
+    } else {
+      this.durable = Math.max(this.durable, upTo);
+    }
+  }
+
+  /** The error of a failed sync, kept: after it the kernel may have dropped the pages, so a retry that succeeds proves nothing. */
+  private fail(e: Error): Error {
+    this.failed ??= e;
+    this.unwritable ??= this.because(e as NodeJS.ErrnoException);
+    return this.failed;
   }
 
   /** Notes whether the folder's file system still takes writes; the reason once it does not. */
@@ -97,7 +235,7 @@ export class DataFolderFiles extends NodeFS {
     const logPart = `${sep}pg_wal${sep}`;
     const isLog = (s: Stream) => (s.kestrumWal ??= nodefs.realPath(s.node).includes(logPart));
     const flushHeld = () => {
-      if (this.held.size > 0) nodefs.tryFSOperation(() => this.flush());
+      if (this.pending) nodefs.tryFSOperation(() => this.flush());
     };
     const heldFirst = (ops: Record<string, (...args: unknown[]) => unknown>, name: string) => {
       const op = ops[name];
@@ -111,6 +249,7 @@ export class DataFolderFiles extends NodeFS {
       const stream = s as Stream;
       if (isLog(stream)) {
         this.held.add(stream);
+        this.asked++;
       } else {
         flushHeld();
         nodefs.tryFSOperation(() => fs.fsyncSync(stream.nfd));
@@ -119,13 +258,20 @@ export class DataFolderFiles extends NodeFS {
     };
     const write = so.write;
     so.write = (s, ...rest) => {
-      if (this.held.size > 0 && !isLog(s as Stream)) flushHeld();
+      const stream = s as Stream;
+      if (this.pending && !isLog(stream) && !growsByZeros(stream, ...(rest as [Uint8Array, number, number, number]))) flushHeld();
       return write(s, ...rest);
     };
     const close = so.close;
     so.close = (s) => {
+      const stream = s as Stream;
       // a held file is synced while it can still be named
-      if (this.held.has(s as Stream)) flushHeld();
+      if (this.held.has(stream) || this.syncing?.streams.has(stream)) flushHeld();
+      if (this.syncing?.streams.has(stream)) {
+        // the syncer may still have the descriptor: it is closed once the syncer is done
+        if (stream.nfd && !--stream.shared.refcount) this.closeAfterSync.push(stream.nfd);
+        return;
+      }
       return close(s);
     };
     const open = so.open;
@@ -145,6 +291,12 @@ export class DataFolderFiles extends NodeFS {
     heldFirst(so, 'setattr');
     for (const name of ['setattr', 'rename', 'unlink', 'rmdir']) heldFirst(no, name);
   }
+}
+
+/** Whether a write only adds zeros past a file's end, as PostgreSQL grows a table: nothing the log covers. */
+function growsByZeros(s: Stream, buffer: Uint8Array, offset: number, length: number, position: number): boolean {
+  for (let i = offset; i < offset + length; i++) if (buffer[i] !== 0) return false;
+  return typeof position === 'number' && position >= fs.fstatSync(s.nfd).size;
 }
 
 // PostgreSQL's syncs on, each as fsync: the engine's fdatasync is a no-op that never reaches the files layer

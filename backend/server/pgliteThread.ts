@@ -59,25 +59,33 @@ async function serve(dataDir: string | undefined): Promise<void> {
     return;
   }
 
-  const outbox: (Reply | Notice)[] = [];
+  // What leaves the thread, each with the mark of the commits made before it.
+  const outbox: { m: Reply | Notice; mark: number }[] = [];
   const post = (m: Reply | Notice) => {
-    if (outbox.length > 0 || files?.pending) outbox.push(m);
-    else port.postMessage(m);
+    if (!files) port.postMessage(m);
+    else if (outbox.length === 0 && files.isDurable(files.mark)) port.postMessage(m);
+    else outbox.push({ m, mark: files.mark });
   };
-  let flushing = false;
-  const flushOut = () => {
-    flushing = false;
-    let failed: Error | null = null;
-    try {
-      files?.flush();
-    } catch (e) {
-      failed = e as Error;
-      port.postMessage({ unwritable: files!.unwritable! } satisfies Unwritable);
+  let told = false;
+  const release = () => {
+    if (!files) return;
+    const failed = files.syncError;
+    if (failed && !told) {
+      told = true;
+      port.postMessage({ unwritable: files.unwritable! } satisfies Unwritable);
     }
-    for (const m of outbox.splice(0)) {
+    while (outbox.length > 0 && (failed || files.isDurable(outbox[0].mark))) {
+      const { m, mark } = outbox.shift()!;
       // what rests on commits that are not on the disk is not answered as done
-      port.postMessage(failed && 'id' in m && m.ok ? ({ id: m.id, ok: false, error: errorFields(refused(`${files!.unwritable} (${failed.message})`)) } satisfies Reply) : m);
+      const lost = failed && !files.isDurable(mark) && 'id' in m && m.ok;
+      port.postMessage(lost ? ({ id: m.id, ok: false, error: errorFields(refused(`${files.unwritable} (${failed.message})`)) } satisfies Reply) : m);
     }
+  };
+  // The held syncs go to the syncer while the engine runs on; answers go as their syncs end.
+  const flushLater = (): void => {
+    release();
+    files?.flushLater(flushLater);
+    release();
   };
 
   // Once the folder takes no writes, every transaction begins read-only, so a write is refused
@@ -127,9 +135,7 @@ async function serve(dataDir: string | undefined): Promise<void> {
     }
   };
   let tail: Promise<unknown> = Promise.resolve();
-  let queued = 0;
   port.on('message', (o: Order) => {
-    queued++;
     tail = tail.then(async () => {
       let reply: Reply;
       try {
@@ -142,15 +148,13 @@ async function serve(dataDir: string | undefined): Promise<void> {
         const folders = files?.unwritable && (error.code === '25006' || /could not .*file|Read-only file system/i.test(String(error.message)));
         reply = { id: o.id, ok: false, error: folders ? errorFields(refused(files!.unwritable!)) : error };
       }
-      queued--;
       post(reply);
       if (o.op === 'close') {
-        flushOut();
+        files?.stop();
+        release();
         port.close();
-      } else if (queued === 0 && outbox.length > 0 && !flushing) {
-        // orders that arrived meanwhile are handed over before the next turn of this thread's loop
-        flushing = true;
-        setImmediate(flushOut);
+      } else {
+        flushLater();
       }
     });
   });
