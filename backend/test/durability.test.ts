@@ -1,5 +1,6 @@
 // The embedded engine on a data folder answers a commit only once it is on the disk: traced at
-// the system calls, every placement's answer comes after a sync of the write-ahead log.
+// the system calls, every placement's answer comes after a sync of the write-ahead log, and
+// nothing the log covers is written to the folder's other files before the log is synced.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,13 +20,13 @@ const DAY = '2026-12-21';
 const traceable = spawnSync('strace', ['-f', '-qq', '-e', 'trace=none', 'true']).status === 0;
 const skip = ENGINE !== 'pglite' ? 'the embedded engine only' : !traceable ? 'strace is not installed here, or may not trace' : false;
 
-test('every placement is answered after a sync of the write-ahead log (strace)', { skip }, async () => {
+test('every placement is answered after a sync of the write-ahead log, and the log is synced before the data it covers (strace)', { skip }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestrum-durable-'));
   const trace = join(dir, 'trace');
   const data = join(dir, 'data');
   const child = spawn(
     'strace',
-    ['-f', '-y', '-qq', '-s', '48', '-e', 'trace=fsync,fdatasync,read,write,writev', '-o', trace, process.execPath, '--import', 'tsx', CLI, '--port', '0', '--data', data, '--no-seed', '--clock', CLOCK, '--ready-json'],
+    ['-f', '-y', '-qq', '-s', '48', '-e', 'trace=fsync,fdatasync,read,write,writev,pwrite64,pwritev', '-o', trace, process.execPath, '--import', 'tsx', CLI, '--port', '0', '--data', data, '--no-seed', '--clock', CLOCK, '--ready-json'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise((r) => child.once('exit', r));
@@ -73,6 +74,51 @@ test('every placement is answered after a sync of the write-ahead log (strace)',
     }
     assert.equal(answered, placements, 'every placement answered in the trace');
     assert.equal(answeredUnsynced, 0, 'placements answered before their commit reached the disk');
+
+    // A write to another file of the folder (a table's page, the commit log, the control file)
+    // comes only once every write of the log before it is covered by a sync that has ended.
+    // Zeros that grow a file hold nothing the log covers. Threads interleave in the trace: a
+    // call split by another thread's ends on its "resumed" line.
+    const logWrite = /\b(?:write|writev|pwrite64|pwritev2?)\(\d+<[^>]*\/pg_wal\//;
+    const logSync = /\bf(data)?sync\(\d+<[^>]*\/pg_wal\/[^>]*>/;
+    const dataWrite = new RegExp(`\\b(?:write|writev|pwrite64|pwritev2?)\\(\\d+<${join(dir, 'data').replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/(?!pg_wal/)[^>]*>, \\[?\\{?(?:iov_base=)?"([^"]*)"`);
+    const started = new Map<string, { sync: boolean; covers: number }>();
+    let logWritten = 0;
+    let logSynced = 0;
+    let dataWrites = 0;
+    let early = 0;
+    // from the ready line on: a first start syncs the whole folder before it is ready
+    let begun = false;
+    for (const line of readFileSync(trace, 'utf8').split('\n')) {
+      if (!begun) {
+        begun = /\bwrite\(1<[^>]*>, "\{\\"url/.test(line);
+        continue;
+      }
+      const pid = line.split(' ')[0];
+      const unfinished = line.endsWith('<unfinished ...>');
+      const resumed = /<\.\.\. \w+ resumed>/.test(line);
+      if (resumed) {
+        const call = started.get(pid);
+        started.delete(pid);
+        if (call?.sync && / = 0$/.test(line)) logSynced = Math.max(logSynced, call.covers);
+        else if (call && !call.sync) logWritten++;
+        continue;
+      }
+      if (logSync.test(line)) {
+        if (unfinished) started.set(pid, { sync: true, covers: logWritten });
+        else if (/ = 0$/.test(line)) logSynced = Math.max(logSynced, logWritten);
+      } else if (logWrite.test(line)) {
+        if (unfinished) started.set(pid, { sync: false, covers: 0 });
+        else logWritten++;
+      } else {
+        const m = dataWrite.exec(line);
+        if (!m || /^(\\0)*$/.test(m[1])) continue;
+        dataWrites++;
+        if (logSynced < logWritten) early++;
+      }
+    }
+    assert.ok(begun && dataWrites > 0, 'the trace holds writes to the tables after the ready line');
+    assert.equal(early, 0, 'writes that came before the log they rest on was synced');
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
     await exited;
