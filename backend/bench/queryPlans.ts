@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { startBackend } from '../server/index';
+import { withClient } from '../test/helpers';
 
 const USER_ROWS = 20_000;
 const MARKETS = 500;
@@ -31,15 +32,6 @@ function argValue(name: string): string | undefined {
 }
 const RUNS = Number(argValue('--runs') ?? 7);
 
-async function onServer<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    return await fn(c);
-  } finally {
-    await c.end();
-  }
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -78,7 +70,7 @@ async function throwawayCluster(): Promise<{ url: string; stop: () => void }> {
 
 /** The data set, written as the owner in one transaction that queues no realtime changes. */
 async function seed(url: string, userId: string): Promise<void> {
-  await onServer(url, async (c) => {
+  await withClient(url, async (c) => {
     await c.query('begin');
     await c.query(`select set_config('kestrum.realtime_tables', ',', true)`);
     await c.query(
@@ -280,7 +272,7 @@ async function main(): Promise<void> {
   const cluster = given ? null : await throwawayCluster();
   const serverUrl = given ?? cluster!.url;
   const name = `kestrum_plans_${process.pid}`;
-  await onServer(serverUrl, (c) => c.query(`create database ${name}`));
+  await withClient(serverUrl, (c) => c.query(`create database ${name}`));
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   const dbUrl = url.toString();
@@ -296,11 +288,11 @@ async function main(): Promise<void> {
     const userId = signed.data.user.id;
     const t0 = Date.now();
     await seed(dbUrl, userId);
-    const version = await onServer(dbUrl, async (c) => (await c.query<{ v: string }>(`select current_setting('server_version') as v`)).rows[0].v);
+    const version = await withClient(dbUrl, async (c) => (await c.query<{ v: string }>(`select current_setting('server_version') as v`)).rows[0].v);
     console.log(`PostgreSQL ${version}; seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${USER_ROWS} bets, passbook rows and read marks of one user (as many again over ${OTHER_USERS} others), ${MARKETS} active markets with ${RESULT_DAYS} days of results, ${USER_ROWS} notifications`);
     console.log(`median of ${RUNS} EXPLAIN ANALYZE runs; server time = planning + execution\n`);
 
-    await onServer(dbUrl, async (pgc) => {
+    await withClient(dbUrl, async (pgc) => {
       const rows: string[][] = [];
       for (const read of READS) {
         capture.length = 0;
@@ -328,7 +320,7 @@ async function main(): Promise<void> {
   } finally {
     await b.stop();
     if (process.argv.includes('--keep')) console.log(`\nkept: ${dbUrl}`);
-    else await onServer(serverUrl, (c) => c.query(`drop database if exists ${name} with (force)`));
+    else await withClient(serverUrl, (c) => c.query(`drop database if exists ${name} with (force)`));
     cluster?.stop();
   }
 }
