@@ -225,24 +225,25 @@ export class PgliteDatabase extends Database {
     return run;
   }
 
-  private readonly tx: Tx = {
-    query: async <T>(sql: string, params?: unknown[]) => (await this.pg.query<T>(sql, params)).rows,
-    run: async <T>(sql: string, params?: unknown[]) => {
-      const r = await this.pg.query<T>(sql, params);
-      return { rows: r.rows, affected: r.affectedRows ?? 0 };
-    },
-  };
-
   protected transaction<T>(begin: () => string, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
+      // a commit sent after the engine was replaced would end no transaction, and answer as if it had
+      const pg = await this.pg.pinned();
+      const tx: Tx = {
+        query: async <R>(sql: string, params?: unknown[]) => (await pg.query<R>(sql, params)).rows,
+        run: async <R>(sql: string, params?: unknown[]) => {
+          const r = await pg.query<R>(sql, params);
+          return { rows: r.rows, affected: r.affectedRows ?? 0 };
+        },
+      };
       try {
         // statements without parameters go through the simple protocol, a lighter turn
-        await this.pg.exec(begin());
-        const out = await fn(this.tx);
-        await this.pg.exec('commit');
+        await pg.exec(begin());
+        const out = await fn(tx);
+        await pg.exec('commit');
         return out;
       } catch (e) {
-        await this.pg.exec('rollback').catch(() => undefined);
+        await pg.exec('rollback').catch(() => undefined);
         throw e;
       }
     });

@@ -84,6 +84,8 @@ export class DataFolderFiles extends NodeFS {
   private durable = 0;
   /** Why the folder takes no writes, once that is found; null while it does. */
   unwritable: string | null = null;
+  /** Hears at once of a write the folder refused (logLost: one of the write-ahead log), before PostgreSQL goes on with the error, which it may not survive. */
+  onUnwritable: ((reason: string, logLost: boolean) => void) | null = null;
   readonly dir: string;
 
   constructor(dataDir: string) {
@@ -220,7 +222,7 @@ export class DataFolderFiles extends NodeFS {
   }
 
   private because(e: NodeJS.ErrnoException): string {
-    return `the data folder ${this.dir} cannot be written (${e.code ?? e.message}): writes are refused and reads go on; restart the backend once the folder can be written again`;
+    return unwritableReason(this.dir, e.code ?? e.message);
   }
 
   async init(pg: PGlite, opts: PostgresMod): Promise<{ emscriptenOpts: PostgresMod }> {
@@ -260,7 +262,12 @@ export class DataFolderFiles extends NodeFS {
     so.write = (s, ...rest) => {
       const stream = s as Stream;
       if (this.pending && !isLog(stream) && !growsByZeros(stream, ...(rest as [Uint8Array, number, number, number]))) flushHeld();
-      return write(s, ...rest);
+      try {
+        return write(s, ...rest);
+      } catch (e) {
+        if (this.probe()) this.onUnwritable?.(this.unwritable!, isLog(stream));
+        throw e;
+      }
     };
     const close = so.close;
     so.close = (s) => {
@@ -274,22 +281,60 @@ export class DataFolderFiles extends NodeFS {
       }
       return close(s);
     };
-    const open = so.open;
-    so.open = (s) => {
-      try {
-        return open(s);
-      } catch (e) {
-        if (!this.probe()) throw e;
-        // PostgreSQL opens every file to write; on a folder that takes none, reading is what is left
-        const stream = s as Stream;
-        nodefs.tryFSOperation(() => {
-          stream.nfd = fs.openSync(nodefs.realPath(stream.node), 'r');
-          stream.shared.refcount = 1;
-        });
-      }
-    };
     heldFirst(so, 'setattr');
     for (const name of ['setattr', 'rename', 'unlink', 'rmdir']) heldFirst(no, name);
+  }
+}
+
+export const unwritableReason = (dir: string, code: string) =>
+  `the data folder ${dir} cannot be written (${code}): writes are refused and reads go on; they are taken again once the folder can be written`;
+
+/**
+ * The data folder read into memory, for an engine that only reads: PostgreSQL recovers on the
+ * copy what the disk holds, so it opens on a folder that takes no writes, and nothing it does
+ * reaches the folder.
+ */
+class FolderCopy extends NodeFS {
+  private readonly dir: string;
+
+  constructor(dataDir: string) {
+    super(dataDir);
+    this.dir = resolve(dataDir);
+  }
+
+  async init(pg: PGlite, opts: PostgresMod): Promise<{ emscriptenOpts: PostgresMod }> {
+    // runs before the node file system's own step, whose mount of the folder becomes the copy
+    const copyInstead = (mod: unknown) => {
+      const m = mod as { FS: EmscriptenFs; NODEFS: unknown; MEMFS: unknown };
+      const mount = m.FS.mount;
+      m.FS.mount = (type, options, point) => {
+        if (type !== m.NODEFS) return mount(type, options, point);
+        m.FS.mount = mount;
+        const mounted = mount(m.MEMFS, {}, point);
+        copyInto(m.FS, this.dir, point);
+        return mounted;
+      };
+    };
+    return super.init(pg, { ...opts, preRun: [copyInstead, ...(opts.preRun ?? [])] });
+  }
+}
+
+interface EmscriptenFs {
+  mount(type: unknown, options: object, point: string): unknown;
+  mkdir(path: string): void;
+  writeFile(path: string, data: Uint8Array): void;
+}
+
+function copyInto(FS: EmscriptenFs, from: string, to: string): void {
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const src = join(from, entry.name);
+    const dst = `${to}/${entry.name}`;
+    if (entry.isDirectory()) {
+      FS.mkdir(dst);
+      copyInto(FS, src, dst);
+    } else if (entry.isFile()) {
+      FS.writeFile(dst, fs.readFileSync(src));
+    }
   }
 }
 
@@ -352,11 +397,27 @@ export interface OpenedEngine {
   files: DataFolderFiles | null;
 }
 
-/** Opens the embedded engine on dataDir (a database in memory without one), loading the SQL into a new one. */
-export async function openDatabase(dataDir?: string): Promise<OpenedEngine> {
+/**
+ * Opens the embedded engine on dataDir (a database in memory without one), loading the SQL into a
+ * new one; with readOnlyCopy, on a copy of the folder in memory, every transaction read-only.
+ */
+export async function openDatabase(dataDir?: string, { readOnlyCopy = false } = {}): Promise<OpenedEngine> {
   const fresh = dataDir ? isNewDataDir(dataDir) : true;
   if (dataDir && !fresh && fs.existsSync(join(dataDir, UNFINISHED))) {
     throw new Error(`the data folder ${dataDir} is unfinished: its first start stopped before the SQL and the demo data were loaded; delete the folder (it is made again at the next start) or name another one`);
+  }
+  if (readOnlyCopy) {
+    if (!dataDir || fresh) throw new Error('only a data folder that was made can be read from a copy');
+    const pg = await PGlite.create({ fs: new FolderCopy(dataDir) });
+    try {
+      await pg.exec(`set timezone to 'UTC'`);
+      await checkSchema(pg, `the data folder ${dataDir}`, 'delete the folder (its demo data is made again at the next start) or name another one');
+      await pg.exec('set default_transaction_read_only = on');
+    } catch (e) {
+      await pg.close().catch(() => undefined);
+      throw e;
+    }
+    return { pg, fresh: false, files: null };
   }
   if (dataDir && fresh) markUnfinished(dataDir);
   const files = dataDir ? new DataFolderFiles(dataDir) : null;
