@@ -93,6 +93,17 @@ export class DataFolderFiles extends NodeFS {
     this.dir = resolve(dataDir);
   }
 
+  /** commits whose sync is held here, not yet handed to the syncer */
+  get unsynced(): number {
+    return this.asked - (this.syncing?.upTo ?? this.durable);
+  }
+
+  /** Whether the syncer has a sync under way. */
+  get syncerBusy(): boolean {
+    this.collect();
+    return this.syncing !== null;
+  }
+
   /** Whether a commit is waiting for its sync. */
   get pending(): boolean {
     return this.durable < this.asked;

@@ -59,12 +59,15 @@ const refused = (reason: string) => Object.assign(new Error(reason), { code: '53
 // finds a folder turned read-only before most writes reach it; one that does is met by a new engine.
 const PROBE_EVERY_MS = 100;
 
+// While other orders wait to run, the syncer is handed this many commits at the least.
+const SYNC_GROUP = 2;
+
 /**
  * The thread's side: opens the data folder (or a database in memory, or a copy of the folder to
  * read) and serves the orders. Nothing leaves the thread before the commits it may show are
  * durable: answers and notifications wait while a commit's sync is held. An order alone in flight
- * syncs at once; with others behind it, the sync goes to the syncer while they run, and its
- * answer goes once the sync is done, with those of every commit it covers.
+ * syncs at once; with others behind it, the sync of two commits or more goes to the syncer while
+ * they run, and their answers go once it is done.
  */
 async function serve({ dataDir, readOnlyCopy, inFlight }: ThreadData): Promise<void> {
   const port = parentPort!;
@@ -133,10 +136,18 @@ async function serve({ dataDir, readOnlyCopy, inFlight }: ThreadData): Promise<v
   }
   const flushAfter = (): void => {
     release();
-    if (files?.pending && Atomics.load(unanswered, 0) <= 1) {
-      // nothing waits behind this order: handing the sync to the syncer would only add its wake-ups
-      flushNow();
-      return;
+    if (files?.pending) {
+      // the orders sent that have not run yet
+      let toRun = Atomics.load(unanswered, 0);
+      for (const { m } of outbox) if ('id' in m) toRun--;
+      // none: handing the sync to the syncer would only add its wake-ups
+      if (toRun <= 0) {
+        flushNow();
+        return;
+      }
+      // a sync takes less than a placement runs, so each would get one of its own: the next to
+      // run is waited for, and one sync covers both commits
+      if (files.unsynced < SYNC_GROUP && !files.syncerBusy) return;
     }
     files?.flushLater(flushAfter);
     release();
