@@ -222,13 +222,8 @@ export class DataFolderFiles extends NodeFS {
   /** Notes whether the folder's file system still takes writes; the reason once it does not. */
   probe(): string | null {
     if (this.unwritable) return this.unwritable;
-    // a file system the kernel turned read-only on an error may still pass access(): opening to write tells
-    try {
-      fs.closeSync(fs.openSync(join(this.dir, 'PG_VERSION'), 'r+'));
-    } catch (e) {
-      const code = (e as NodeJS.ErrnoException).code;
-      if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'EIO') this.unwritable = this.because(e as NodeJS.ErrnoException);
-    }
+    const e = writeRefusal(this.dir);
+    if (e && (e.code === 'EROFS' || e.code === 'EACCES' || e.code === 'EPERM' || e.code === 'EIO')) this.unwritable = this.because(e);
     return this.unwritable;
   }
 
@@ -294,6 +289,17 @@ export class DataFolderFiles extends NodeFS {
     };
     heldFirst(so, 'setattr');
     for (const name of ['setattr', 'rename', 'unlink', 'rmdir']) heldFirst(no, name);
+  }
+}
+
+/** Why a data folder's file system refuses a write; null when it takes one. */
+export function writeRefusal(dir: string): NodeJS.ErrnoException | null {
+  // a file system the kernel turned read-only on an error may still pass access(): opening to write tells
+  try {
+    fs.closeSync(fs.openSync(join(dir, 'PG_VERSION'), 'r+'));
+    return null;
+  } catch (e) {
+    return e as NodeJS.ErrnoException;
   }
 }
 

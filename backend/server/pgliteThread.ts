@@ -5,8 +5,7 @@
 import type { PGlite, Results } from '@electric-sql/pglite';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import * as fs from 'node:fs';
-import { markReady, openDatabase, unwritableReason, type DataFolderFiles } from './embedded';
+import { markReady, openDatabase, unwritableReason, writeRefusal, type DataFolderFiles } from './embedded';
 
 type Work =
   | { op: 'exec'; sql: string }
@@ -214,11 +213,10 @@ async function serve({ dataDir, readOnlyCopy, inFlight }: ThreadData): Promise<v
         const error = errorFields(e);
         // a write the folder failed is answered as the folder's; after it the engine gives way
         const unwritable = files?.probe();
-        if (unwritable) fault = String(error.message);
         const folders = unwritable && (error.severity === 'PANIC' || /could not .*file|Read-only file system/i.test(String(error.message)));
         reply = { id: o.id, ok: false, error: folders ? errorFields(refused(unwritable)) : error };
         // after a PANIC PostgreSQL takes nothing more; it stops as a server process would
-        if (error.severity === 'PANIC' || error.severity === 'FATAL') fault = String(error.message);
+        if (unwritable || error.severity === 'PANIC' || error.severity === 'FATAL') fault = String(error.message);
       }
       post(reply);
       running = false;
@@ -390,7 +388,7 @@ export async function openPgliteThread(dataDir?: string, log: (line: string) => 
   // reads nothing of the folder after it opens, so the two may be open at once.
   let looking = false;
   const lookAgain = async () => {
-    if (looking || closing || stopped || replacing || !current.readOnlyCopy || !dataDir || !takesWrites(dataDir)) return;
+    if (looking || closing || stopped || replacing || !current.readOnlyCopy || !dataDir || writeRefusal(dataDir) !== null) return;
     looking = true;
     const copy = current;
     let thread: Thread | null = null;
@@ -439,7 +437,7 @@ export async function openPgliteThread(dataDir?: string, log: (line: string) => 
     replacing = (async () => {
       await thread.worker.terminate();
       try {
-        current = (await openEngine(unwritable !== null && !takesWrites(dataDir), why)).thread;
+        current = (await openEngine(unwritable !== null && writeRefusal(dataDir) !== null, why)).thread;
         generation++;
         if (!current.readOnlyCopy) unwritable = null;
         await listenOn(current);
@@ -556,16 +554,6 @@ export async function openPgliteThread(dataDir?: string, log: (line: string) => 
     },
   };
   return { session, fresh: first.fresh };
-}
-
-/** Whether the folder's file system takes writes: PostgreSQL opens its files to write. */
-function takesWrites(dataDir: string): boolean {
-  try {
-    fs.closeSync(fs.openSync(join(dataDir, 'PG_VERSION'), 'r+'));
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 if (!isMainThread && (workerData as { pgliteThread?: ThreadData } | null)?.pgliteThread) {
