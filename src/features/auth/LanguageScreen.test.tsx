@@ -57,10 +57,12 @@ describe('language screen', () => {
     expect(store.get(languageProvider).hasSelectedLanguage).toBe(true);
   });
 
-  test('a tap only marks a tile; nothing is stored before Continue', () => {
+  test('a tap only marks a tile; nothing is stored before Continue', async () => {
     mockDeviceLanguage = 'en';
     const prefs = memoryPreferences();
-    mount(prefs, <LanguageScreen />);
+    const store = mount(prefs, <LanguageScreen />);
+    // the manifest loads on its own; its arrival re-renders the screen
+    await act(() => store.get(languageProvider.notifier).ready);
     fireEvent.press(screen.getByTestId('language-tile-ta'));
     expect(selected('ta')).toBe(true);
     expect(selected('en')).toBe(false);
