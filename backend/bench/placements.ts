@@ -14,6 +14,8 @@
 // call's time, it holds each request as long as a call in-process took before it answers: the
 // share it keeps is about the most any node:http server can keep at 1 client here, since what
 // HTTP adds grows with how long the client has waited.
+// On a data folder, each row also has the flushes its disk made per call: a commit's sync is
+// one, so what one sync covers is read off it.
 // Prints figures, asserts nothing.
 // Runs on the embedded engine, then on a PostgreSQL server when one is named:
 //   npm run bench:backend [-- --engine pglite|postgres] [--in-memory] [--database-url URL] [--pool N] [--load-threads N]
@@ -24,7 +26,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -121,6 +123,25 @@ const claimsIn = (token: string) => Object.freeze(JSON.parse(Buffer.from(token.s
 
 const PROCEDURE_SQL = `select to_json(_f)::text as body from public.rpc_place_bets_bulk($1, $2, $3::date, $4::jsonb) _f`;
 
+/**
+ * The flushes the disk holding dir has completed so far, read off the kernel's counters for
+ * the whole disk (whoever asked); null where dir is on no block device that counts them.
+ */
+function diskFlushes(dir: string): (() => number) | null {
+  const dev = statSync(dir).dev;
+  // dev_t as Linux packs it
+  const major = (Math.floor(dev / 256) & 0xfff) | (Math.floor(dev / 2 ** 32) & ~0xfff);
+  const minor = (dev & 0xff) | (Math.floor(dev / 4096) & ~0xff);
+  const file = `/sys/dev/block/${major}:${minor}/stat`;
+  // the 16th field: flush requests completed
+  const read = () => Number(readFileSync(file, 'utf8').trim().split(/\s+/)[15]);
+  try {
+    return Number.isFinite(read()) ? read : null;
+  } catch {
+    return null;
+  }
+}
+
 function pct(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -129,6 +150,8 @@ function pct(sorted: number[], p: number): number {
 
 async function bench(label: string, opts: BackendOptions, loadThreads: number): Promise<void> {
   const databaseUrl = opts.databaseUrl || '';
+  // how many commits one sync covers shows as the disk's flushes per call
+  const flushes = opts.dataDir ? diskFlushes(opts.dataDir) : null;
   console.log(`\n== ${label}`);
   const backend = await startBackend({ port: 0, seed: true, log: () => {}, ...opts });
   const admin = makeClient(backend.url, backend.serviceKey);
@@ -210,12 +233,13 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     const warmWaited = () => l.order('waited', 1, 1);
 
     // a run, with how long the server's thread (this one) was busy and idle meanwhile
-    type Measured = { r: Run; active: number; idle: number; load: number };
+    type Measured = { r: Run; active: number; idle: number; load: number; flushes: number };
     const onServerThread = async (go: () => Promise<Run | LoadRun>): Promise<Measured> => {
       const before = performance.eventLoopUtilization();
+      const flushed = flushes?.() ?? 0;
       const r = await go();
       const u = performance.eventLoopUtilization(before);
-      return { r, active: u.active, idle: u.idle, load: 'busy' in r ? r.busy : 0 };
+      return { r, active: u.active, idle: u.idle, load: 'busy' in r ? r.busy : 0, flushes: (flushes?.() ?? 0) - flushed };
     };
     /** The rounds of one way as one run; the server's share of busy time and its time per call, the load's share. */
     const together = (ms: Measured[]) => {
@@ -223,7 +247,13 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
       const active = ms.reduce((x, m) => x + m.active, 0);
       const idle = ms.reduce((x, m) => x + m.idle, 0);
       const load = ms.reduce((x, m) => x + m.load * m.r.secs, 0) / r.secs;
-      return { r, server: `${pctOf(active / (active + idle)).padStart(5)} ${(active / r.latencies.length).toFixed(2).padStart(5)} ms`, load: pctOf(load) };
+      const flushed = ms.reduce((x, m) => x + m.flushes, 0) / r.latencies.length;
+      return {
+        r,
+        server: `${pctOf(active / (active + idle)).padStart(5)} ${(active / r.latencies.length).toFixed(2).padStart(5)} ms`,
+        load: pctOf(load),
+        flushes: flushes ? flushed.toFixed(2).padStart(23) : '',
+      };
     };
 
     const warm = async (label: string, go: () => Promise<Run>) => {
@@ -261,22 +291,23 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     }
     const table = (way: 'http' | 'plain' | 'floor', label: string) => {
       console.log(label);
-      console.log(`${HEADING}  server busy, per call  load busy`);
+      console.log(`${HEADING}  server busy, per call  load busy${flushes ? '  disk flushes per call' : ''}`);
       for (const level of LEVELS) {
         const j = together(measured.get(level)![way]);
-        row(String(level).padStart(7), j.r, `${j.server.padStart(17)} ${j.load.padStart(10)}`);
+        row(String(level).padStart(7), j.r, `${j.server.padStart(17)} ${j.load.padStart(10)}${j.flushes}`);
       }
     };
     console.log(`at each level the four ways in turns, ${MAIN_ROUNDS} rounds of ${LEVELS.map((n) => `${callsAt(n)} calls per client at ${n}`).join(', ')}`);
+    if (flushes) console.log("disk flushes per call: the flushes the data folder's disk completed during a way's rounds (whoever asked them), per call; a commit's sync is one");
     table('http', `over HTTP, through the JS client: the load from ${loadThreads} worker thread(s) (client i in thread i mod ${loadThreads}), the server alone on the main thread`);
     table('plain', 'over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads');
     table('floor', "the floor: the same node:http requests to a node:http server on the server's thread that answers each at once and does nothing else");
     console.log("in-process, the same calls through the server's transaction wrapper (Database.statementAsRole), on the main thread while the server serves nothing");
-    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share  floor share`);
+    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share  floor share${flushes ? '  disk flushes per call' : ''}`);
     for (const level of LEVELS) {
       const m = measured.get(level)!;
       const [h, p, f, w] = [together(m.http), together(m.plain), together(m.floor), together(m.inProcess)];
-      row(String(level).padStart(7), w.r, `${w.server.padStart(17)} ${share(h.r, w.r).padStart(11)} ${share(p.r, w.r).padStart(16)} ${share(f.r, w.r).padStart(12)}`);
+      row(String(level).padStart(7), w.r, `${w.server.padStart(17)} ${share(h.r, w.r).padStart(11)} ${share(p.r, w.r).padStart(16)} ${share(f.r, w.r).padStart(12)}${w.flushes}`);
     }
 
     // The bare procedure: the first user's session is set once, as the server sets each of its
