@@ -55,17 +55,25 @@ test('every placement is answered after a sync of the write-ahead log, and the l
     process.kill(traced, 'SIGTERM');
     await exited;
 
-    // Between a placement's request and its answer, as the threads made them: a sync of the log.
+    // Between a placement's request and its answer, as the threads made them: a sync of the log
+    // that has ended. One another thread split ends on its "resumed" line.
     let asked = false;
     let synced = false;
     let answered = 0;
     let answeredUnsynced = 0;
+    const syncing = new Set<string>();
     for (const line of readFileSync(trace, 'utf8').split('\n')) {
+      const pid = line.split(' ')[0];
       if (/\bread\(.*POST \/rest\/v1\/rpc\/rpc_place_bets_bulk/.test(line)) {
         asked = true;
         synced = false;
+        syncing.clear();
       } else if (asked && /\bf(data)?sync\(\d+<[^>]*pg_wal/.test(line)) {
-        synced = true;
+        if (line.endsWith('<unfinished ...>')) syncing.add(pid);
+        else if (/ = 0$/.test(line)) synced = true;
+      } else if (syncing.has(pid) && /<\.\.\. f(data)?sync resumed>/.test(line)) {
+        syncing.delete(pid);
+        if (/ = 0$/.test(line)) synced = true;
       } else if (asked && /\bwritev?\(.*HTTP\/1\.1 200/.test(line)) {
         answered++;
         if (!synced) answeredUnsynced++;
