@@ -211,12 +211,15 @@ async function serve({ dataDir, readOnlyCopy, inFlight }: ThreadData): Promise<v
         reply = { id: o.id, ok: true, value: await run(o) };
       } catch (e) {
         const error = errorFields(e);
-        // a write the folder failed is answered as the folder's; after it the engine gives way
-        const unwritable = files?.probe();
-        const folders = unwritable && (error.severity === 'PANIC' || /could not .*file|Read-only file system/i.test(String(error.message)));
+        // a write the folder failed is answered as the folder's; after it the engine gives way.
+        // A refusal of the SQL's own (a placement refused, say) is no cause to look at the folder.
+        const fatal = error.severity === 'PANIC' || error.severity === 'FATAL';
+        const filesError = /could not .*file|Read-only file system/i.test(String(error.message));
+        const unwritable = files?.unwritable ?? (fatal || filesError ? files?.probe() : null);
+        const folders = unwritable && (error.severity === 'PANIC' || filesError);
         reply = { id: o.id, ok: false, error: folders ? errorFields(refused(unwritable)) : error };
         // after a PANIC PostgreSQL takes nothing more; it stops as a server process would
-        if (unwritable || error.severity === 'PANIC' || error.severity === 'FATAL') fault = String(error.message);
+        if (unwritable || fatal) fault = String(error.message);
       }
       post(reply);
       running = false;
