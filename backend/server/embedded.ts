@@ -423,22 +423,12 @@ export async function openDatabase(dataDir?: string, { readOnlyCopy = false } = 
   if (dataDir && !fresh && fs.existsSync(join(dataDir, UNFINISHED))) {
     throw new Error(`the data folder ${dataDir} is unfinished: its first start stopped before the SQL and the demo data were loaded; delete the folder (it is made again at the next start) or name another one`);
   }
-  if (readOnlyCopy) {
-    if (!dataDir || fresh) throw new Error('only a data folder that was made can be read from a copy');
-    const pg = await PGlite.create({ fs: new FolderCopy(dataDir) });
-    try {
-      await pg.exec(`set timezone to 'UTC'`);
-      await checkSchema(pg, `the data folder ${dataDir}`, 'delete the folder (its demo data is made again at the next start) or name another one');
-      await pg.exec('set default_transaction_read_only = on');
-    } catch (e) {
-      await pg.close().catch(() => undefined);
-      throw e;
-    }
-    return { pg, fresh: false, files: null };
-  }
+  if (readOnlyCopy && (!dataDir || fresh)) throw new Error('only a data folder that was made can be read from a copy');
   if (dataDir && fresh) markUnfinished(dataDir);
-  const files = dataDir ? new DataFolderFiles(dataDir) : null;
-  const pg = files ? await PGlite.create({ fs: files, startParams: DURABLE_START }) : await PGlite.create();
+  const files = dataDir && !readOnlyCopy ? new DataFolderFiles(dataDir) : null;
+  const pg = files
+    ? await PGlite.create({ fs: files, startParams: DURABLE_START })
+    : await PGlite.create(readOnlyCopy ? { fs: new FolderCopy(dataDir!) } : {});
   try {
     await pg.exec(`set timezone to 'UTC'`);
     if (fresh) {
@@ -447,6 +437,7 @@ export async function openDatabase(dataDir?: string, { readOnlyCopy = false } = 
     } else {
       await checkSchema(pg, `the data folder ${dataDir}`, 'delete the folder (its demo data is made again at the next start) or name another one');
     }
+    if (readOnlyCopy) await pg.exec('set default_transaction_read_only = on');
     files?.flush();
   } catch (e) {
     await pg.close().catch(() => undefined);
