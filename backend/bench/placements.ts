@@ -34,6 +34,7 @@ import pg from 'pg';
 import { literal, type Database } from '../server/db';
 import type { Claims } from '../server/jwt';
 import { startBackend, type BackendOptions } from '../server/index';
+import { withClient } from '../test/helpers';
 import { openBothTimes, resultDateFor, type MarketTimes } from '../test/marketTimes';
 import { ITEMS_PER_CALL, betItems, joined, makeClient, place, run, startLoad, type Load, type LoadRun, type Run, type Session, type Target } from './placementLoad';
 
@@ -110,6 +111,7 @@ const share = (http: Run, inProcess: Run) => `${(rate(http) / rate(inProcess)).t
 
 const COLUMNS = 'calls  calls/s  bets/s  median ms  p95 ms  refused';
 const HEADING = `clients  ${COLUMNS}`;
+const FLUSHES_HEADING = '  disk flushes per call';
 
 /** The user's signed-in session. */
 async function sessionOf(c: SupabaseClient): Promise<Session> {
@@ -252,7 +254,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
         r,
         server: `${pctOf(active / (active + idle)).padStart(5)} ${(active / r.latencies.length).toFixed(2).padStart(5)} ms`,
         load: pctOf(load),
-        flushes: flushes ? flushed.toFixed(2).padStart(23) : '',
+        flushes: flushes ? flushed.toFixed(2).padStart(FLUSHES_HEADING.length) : '',
       };
     };
 
@@ -291,7 +293,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     }
     const table = (way: 'http' | 'plain' | 'floor', label: string) => {
       console.log(label);
-      console.log(`${HEADING}  server busy, per call  load busy${flushes ? '  disk flushes per call' : ''}`);
+      console.log(`${HEADING}  server busy, per call  load busy${flushes ? FLUSHES_HEADING : ''}`);
       for (const level of LEVELS) {
         const j = together(measured.get(level)![way]);
         row(String(level).padStart(7), j.r, `${j.server.padStart(17)} ${j.load.padStart(10)}${j.flushes}`);
@@ -303,7 +305,7 @@ async function bench(label: string, opts: BackendOptions, loadThreads: number): 
     table('plain', 'over HTTP, the same requests by plain node:http, one kept-alive connection per client, from the same threads');
     table('floor', "the floor: the same node:http requests to a node:http server on the server's thread that answers each at once and does nothing else");
     console.log("in-process, the same calls through the server's transaction wrapper (Database.statementAsRole), on the main thread while the server serves nothing");
-    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share  floor share${flushes ? '  disk flushes per call' : ''}`);
+    console.log(`${HEADING}  server busy, per call  HTTP share  node:http share  floor share${flushes ? FLUSHES_HEADING : ''}`);
     for (const level of LEVELS) {
       const m = measured.get(level)!;
       const [h, p, f, w] = [together(m.http), together(m.plain), together(m.floor), together(m.inProcess)];
@@ -374,16 +376,6 @@ function argValue(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-async function onServer(url: string, sql: string): Promise<void> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    await c.query(sql);
-  } finally {
-    await c.end();
-  }
-}
-
 async function main(): Promise<void> {
   const engine = argValue('--engine') ?? 'both';
   if (!['both', 'pglite', 'postgres'].includes(engine)) throw new Error('--engine is pglite, postgres or both');
@@ -407,20 +399,14 @@ async function main(): Promise<void> {
     return;
   }
   const name = `kestrum_bench_${process.pid}`;
-  await onServer(server, `create database ${name}`);
+  await withClient(server, (c) => c.query(`create database ${name}`));
   try {
     const url = new URL(server);
     url.pathname = `/${name}`;
-    const version = await new Promise<string>((resolve, reject) => {
-      const c = new pg.Client({ connectionString: url.toString() });
-      c.connect()
-        .then(() => c.query<{ v: string }>(`select current_setting('server_version') as v`))
-        .then((r) => resolve(r.rows[0].v), reject)
-        .finally(() => void c.end());
-    });
+    const version = await withClient(url.toString(), async (c) => (await c.query<{ v: string }>(`select current_setting('server_version') as v`)).rows[0].v);
     await bench(`PostgreSQL ${version} (pool of ${poolSize ?? 10})`, { databaseUrl: url.toString(), poolSize }, loadThreads);
   } finally {
-    await onServer(server, `drop database if exists ${name} with (force)`);
+    await withClient(server, (c) => c.query(`drop database if exists ${name} with (force)`));
   }
 }
 

@@ -32,7 +32,6 @@ function argValue(name: string): string | undefined {
 }
 const RUNS = Number(argValue('--runs') ?? 7);
 
-
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
